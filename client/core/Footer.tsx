@@ -1,0 +1,61 @@
+import { getSettings } from './settings';
+import type { Lang } from './texts';
+
+interface Props {
+  lang: Lang;
+  checkingUpdate: boolean;
+  onOpenDonation: () => void;
+  onCheckUpdate: () => void;
+  onOpenDashboard: () => void;
+}
+
+const linkProps = { target: '_blank', rel: 'noopener noreferrer' } as const;
+const link = 'font-medium text-amber-700 underline-offset-2 hover:underline dark:text-amber-300';
+
+/** wa.me wants the number as digits only, without "+" or blanks. */
+export function whatsappLink(phone: string): string {
+  return `https://wa.me/${phone.replace(/\D/g, '')}`;
+}
+
+export function Footer(p: Props) {
+  const s = getSettings();
+  const en = p.lang === 'en';
+  return (
+    <footer className="mx-auto max-w-3xl px-3 pb-6 pt-4 text-center text-xs text-stone-600 dark:text-stone-400">
+      <div className="flex flex-wrap items-center justify-center gap-x-4 gap-y-2">
+        <button type="button" onClick={p.onOpenDonation} className={link}>
+          <span aria-hidden="true">❤️ </span>
+          {en ? 'Donate' : 'ডোনেট করুন'}
+        </button>
+        <button type="button" onClick={p.onCheckUpdate} disabled={p.checkingUpdate} className={`${link} disabled:opacity-60`}>
+          <span aria-hidden="true">🔄 </span>
+          {en ? 'Check Updates' : 'আপডেট চেক করুন'}
+        </button>
+        <button type="button" onClick={p.onOpenDashboard} className={link}>
+          অভিযোগ ও সাপোর্ট
+        </button>
+        {s.supportPhone && (
+          <a href={whatsappLink(s.supportPhone)} {...linkProps} className={link}>
+            WhatsApp: {s.supportPhone}
+          </a>
+        )}
+        {s.supportMessengerUrl && (
+          <a href={s.supportMessengerUrl} {...linkProps} className={link}>
+            {s.supportMessengerText}
+          </a>
+        )}
+      </div>
+      <p className="mt-3">
+        © {new Date().getFullYear()} {en ? 'Tovira' : 'তোভিরা'}
+        {s.makerSiteUrl && (
+          <>
+            {' · '}
+            <a href={s.makerSiteUrl} {...linkProps} className={link}>
+              {s.makerSiteText}
+            </a>
+          </>
+        )}
+      </p>
+    </footer>
+  );
+}

@@ -1,0 +1,78 @@
+import { Heart, Moon, Sun, Trophy } from 'lucide-react';
+import { BrandBlock } from './BrandBlock';
+import { toLangDigits } from './numerals';
+import type { Theme } from './preferences';
+import { t, type Lang } from './texts';
+
+interface Props {
+  lang: Lang;
+  theme: Theme;
+  points: number;
+  trackerOn: boolean;
+  onSetLang: (l: Lang) => void;
+  onToggleTheme: () => void;
+  onOpenDonation: () => void;
+  onOpenDashboard: () => void;
+  onToggleTracker: () => void;
+}
+
+const chip = 'inline-flex items-center gap-1 rounded-full border px-2.5 py-1.5 text-xs font-semibold transition-colors';
+const quiet = 'border-stone-300 bg-white/70 text-stone-700 hover:bg-stone-100 dark:border-white/10 dark:bg-white/5 dark:text-stone-200 dark:hover:bg-white/10';
+
+export function Header(p: Props) {
+  const { lang, theme } = p;
+  return (
+    <header className="sticky top-0 z-40 border-b border-stone-200 bg-stone-50/90 backdrop-blur dark:border-white/10 dark:bg-[#09070B]/90">
+      <div className="mx-auto flex max-w-3xl items-center justify-between gap-2 px-3 py-2">
+        <BrandBlock lang={lang} />
+        <div className="flex shrink-0 items-center gap-1.5">
+          <button type="button" onClick={p.onOpenDonation} aria-label={lang === 'en' ? 'Donate' : 'ডোনেট করুন'} className={`${chip} border-rose-400/40 bg-rose-500/10 text-rose-700 hover:bg-rose-500/20 dark:text-rose-200`}>
+            <Heart size={14} aria-hidden="true" />
+            <span>{lang === 'en' ? 'Donate' : 'ডোনেট'}</span>
+          </button>
+          <button
+            type="button"
+            onClick={p.onToggleTheme}
+            aria-label="থিম পরিবর্তন করুন"
+            title={theme === 'dark' ? 'লাইট মোড (বয়স্কদের জন্য স্পষ্ট)' : 'ডার্ক মোড'}
+            className={`${chip} ${quiet}`}
+          >
+            {theme === 'dark' ? <Sun size={14} aria-hidden="true" /> : <Moon size={14} aria-hidden="true" />}
+            <span className="hidden sm:inline">{theme === 'dark' ? 'লাইট' : 'ডার্ক'}</span>
+          </button>
+          <div role="group" aria-label="ভাষা / Language" className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
+            {(['bn', 'en'] as const).map((l) => (
+              <button
+                key={l}
+                type="button"
+                aria-pressed={lang === l}
+                onClick={() => p.onSetLang(l)}
+                className={`px-2.5 py-1.5 ${lang === l ? 'bg-amber-500 text-stone-950' : 'bg-transparent text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-white/10'}`}
+              >
+                {l === 'bn' ? 'বাংলা' : 'EN'}
+              </button>
+            ))}
+          </div>
+          <button type="button" onClick={p.onOpenDashboard} className={`${chip} ${quiet} hidden sm:inline-flex`}>
+            <Trophy size={14} aria-hidden="true" className="text-amber-500" />
+            <span>
+              {toLangDigits(p.points, lang)} {t(lang, 'amolPoints')}
+            </span>
+          </button>
+          <button
+            type="button"
+            onClick={p.onToggleTracker}
+            aria-pressed={p.trackerOn}
+            aria-label={`${t(lang, 'gps')}: ${p.trackerOn ? 'ON' : 'OFF'}`}
+            className={`${chip} ${quiet}`}
+          >
+            <span className="hidden sm:inline">{t(lang, 'gps')}</span>
+            <span className={`rounded-full px-1.5 text-[10px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
+              {p.trackerOn ? 'ON' : 'OFF'}
+            </span>
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+}

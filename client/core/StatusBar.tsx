@@ -1,0 +1,64 @@
+import { RefreshCw, UserRound } from 'lucide-react';
+import { APP_VERSION_NAME } from '../distribution/update';
+import type { UserProfile } from './appState';
+import { t, type Lang } from './texts';
+
+interface Props {
+  lang: Lang;
+  trackerOn: boolean;
+  checkingUpdate: boolean;
+  user: UserProfile | null;
+  onOpenGps: () => void;
+  onCheckUpdate: () => void;
+  onOpenSignIn: () => void;
+}
+
+/** "Rahim Uddin" and rahim@x → "Rahim · rahim@x" */
+export function accountLabel(user: UserProfile | null, lang: Lang): string {
+  if (!user) return t(lang, 'login');
+  return `${user.name.split(/\s/)[0]} · ${user.email}`;
+}
+
+export function StatusBar(p: Props) {
+  const { lang } = p;
+  const en = lang === 'en';
+  return (
+    <div className="border-b border-stone-200 bg-white/60 dark:border-white/5 dark:bg-white/[0.02]">
+      <div className="mx-auto flex max-w-3xl flex-wrap items-center justify-between gap-2 px-3 py-1.5 text-xs">
+        <div className="flex items-center gap-1.5 text-stone-700 dark:text-stone-300">
+          <span aria-hidden="true" data-testid="tracker-dot" className={`h-2 w-2 rounded-full ${p.trackerOn ? 'bg-emerald-500' : 'bg-red-500'}`} />
+          <span>{t(lang, p.trackerOn ? 'mosqueTrackerOn' : 'mosqueTrackerOff')}</span>
+          {p.trackerOn && (
+            <span>
+              (
+              <button type="button" onClick={p.onOpenGps} className="font-semibold text-amber-700 underline underline-offset-2 dark:text-amber-300">
+                {en ? 'Set GPS' : 'জিপিএস সেট'}
+              </button>
+              )
+            </span>
+          )}
+        </div>
+        <div className="flex items-center gap-1.5">
+          <button
+            type="button"
+            onClick={p.onCheckUpdate}
+            disabled={p.checkingUpdate}
+            className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 disabled:opacity-60 dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
+          >
+            <RefreshCw size={12} aria-hidden="true" className={p.checkingUpdate ? 'animate-spin' : ''} />
+            {p.checkingUpdate ? (en ? 'Checking...' : 'চেক হচ্ছে...') : en ? `Check Update (v${APP_VERSION_NAME})` : `আপডেট চেক (v${APP_VERSION_NAME})`}
+          </button>
+          <button
+            type="button"
+            onClick={p.onOpenSignIn}
+            data-testid="account-button"
+            className="inline-flex max-w-[14rem] items-center gap-1 truncate rounded-full bg-amber-500/15 px-2.5 py-1 font-semibold text-amber-800 hover:bg-amber-500/25 dark:text-amber-200"
+          >
+            <UserRound size={12} aria-hidden="true" />
+            <span className="truncate">{accountLabel(p.user, lang)}</span>
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+// The body of the active tab. Each tab's own feature fills its body; until
+// then the tab shows its title.
+import { TABS, type TabId } from './tabs';
+import { t, type Lang } from './texts';
+
+interface Props {
+  tab: TabId;
+  lang: Lang;
+  now: Date;
+}
+
+export function TabBody({ tab, lang }: Props) {
+  const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
+  return (
+    <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
+      <h1 id={`tab-title-${tab}`} className="py-2 text-xl font-bold text-stone-900 dark:text-stone-50">
+        {t(lang, labelKey)}
+      </h1>
+    </section>
+  );
+}

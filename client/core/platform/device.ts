@@ -1,0 +1,57 @@
+// What the page can tell about the device it runs on.
+
+const MOBILE_UA = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i;
+
+export function userAgent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent || '';
+}
+
+export function isMobileUserAgent(ua: string = userAgent()): boolean {
+  return MOBILE_UA.test(ua);
+}
+
+export function windowWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
+/** The desktop flag after the first screen: a desktop browser in a window at least 768 px wide. */
+export const DESKTOP_MIN_WIDTH_PX = 768;
+export function isDesktopNow(ua: string = userAgent(), width: number = windowWidth()): boolean {
+  return !isMobileUserAgent(ua) && width >= DESKTOP_MIN_WIDTH_PX;
+}
+
+declare global {
+  interface Window {
+    /** The bridge object the Android wrapper puts into its web view. */
+    ToviraAndroid?: unknown;
+  }
+  interface Navigator {
+    standalone?: boolean;
+  }
+}
+
+/** The Android wrapper marks itself with a bridge object and a tag in its browser identification. */
+export function isNativeWrapper(): boolean {
+  if (typeof window === 'undefined') return false;
+  return window.ToviraAndroid !== undefined || /ToviraAndroidApp/i.test(userAgent());
+}
+
+export function isStandaloneDisplay(): boolean {
+  if (typeof window === 'undefined') return false;
+  try {
+    if (window.matchMedia?.('(display-mode: standalone)').matches) return true;
+  } catch {
+    // matchMedia missing or refusing: not standalone
+  }
+  return navigator.standalone === true;
+}
+
+/** Opens an outside address in a new window with no way back to us and no referrer. */
+export function openExternal(url: string): void {
+  if (!url) return;
+  try {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  } catch {
+    // a blocked pop-up leaves the user where they are
+  }
+}

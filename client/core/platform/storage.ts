@@ -1,0 +1,49 @@
+// Browser key-value storage behind one small adapter: a browser that refuses
+// storage (private mode, full quota, a sandboxed frame) must never break the app.
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  /** Gives false when the platform refused the write. */
+  set(key: string, value: string): boolean;
+}
+
+function wrap(pick: () => Storage | undefined): KeyValueStore {
+  return {
+    get(key) {
+      try {
+        return pick()?.getItem(key) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    set(key, value) {
+      try {
+        const s = pick();
+        if (!s) return false;
+        s.setItem(key, value);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export const persistentStore: KeyValueStore = wrap(() => (typeof localStorage === 'undefined' ? undefined : localStorage));
+export const sessionStore: KeyValueStore = wrap(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage));
+
+/** An in-memory store for tests; `failFrom` makes every write from that key on refuse. */
+export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string>; refuse: Set<string> } {
+  const data = new Map(Object.entries(initial));
+  const refuse = new Set<string>();
+  return {
+    data,
+    refuse,
+    get: (key) => (data.has(key) ? (data.get(key) as string) : null),
+    set: (key, value) => {
+      if (refuse.has(key)) return false;
+      data.set(key, value);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// Every key the client keeps in browser storage is spelled here and nowhere else.
+
+/** The six persisted slices of AppState, in the order they are written. */
+export const STORAGE_KEYS = {
+  USER: 'tovira_user_profile_v1',
+  HOME: 'tovira_home_location_v1',
+  LOGS: 'tovira_amol_logs_v1',
+  MOSQUE_SCHEDULES: 'tovira_mosque_schedules_v1',
+  COMPLETED_AYAH_IDS: 'tovira_read_ayahs_v1',
+  COMPLETED_HADITH_IDS: 'tovira_read_hadiths_v1',
+} as const;
+
+/** Small settings stored as plain texts, not JSON. */
+export const SETTING_KEYS = {
+  LANG: 'tovira_lang_v1',
+  THEME: 'tovira_theme_v1',
+  MOSQUE_TRACKER: 'tovira_mosque_tracker_v1',
+} as const;
+
+/** Keys owned by later features, listed so no two features pick the same name. */
+export const OTHER_KEYS = {
+  VISITOR_ID: 'tovira_vid_v1', // persistent
+  SESSION_ID: 'tovira_sid_v1', // session storage
+  TRACKED_SESSION: 'tovira_tracked_session_v2', // session storage
+  SUPPORT_TICKETS: 'tovira_support_tickets_v1', // persistent
+  ADMIN_SESSION: 'tovira_admin_session', // session storage
+  ADMIN_KEY: 'tovira_admin_key', // session storage
+} as const;

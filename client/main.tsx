@@ -1,0 +1,18 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppShell } from './core/AppShell';
+import { ErrorBoundary } from './core/ErrorBoundary';
+import { registerServiceWorker } from './distribution/install';
+import './styles.css';
+
+const root = document.getElementById('root');
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <AppShell />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}
+registerServiceWorker();

@@ -1,0 +1,137 @@
+// The five waqts of one mosque: azan and jamaat times as HH:MM on a 24-hour
+// local clock, the built-in schedule, and the rule that derives jamaat times
+// from azan times.
+
+export type WaqtKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
+
+export const WAQT_ORDER: readonly WaqtKey[] = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
+
+export interface WaqtEntry {
+  key: WaqtKey;
+  nameBn: string;
+  nameEn: string;
+  azanTime: string;
+  jamaatTime: string;
+  farzRakats: number;
+  sunnahRakats: number;
+}
+
+export type PrayerSchedule = Record<WaqtKey, WaqtEntry>;
+
+const DEFAULT_SCHEDULE: PrayerSchedule = {
+  fajr: { key: 'fajr', nameBn: 'ফজর', nameEn: 'Fajr', azanTime: '05:02', jamaatTime: '05:30', farzRakats: 2, sunnahRakats: 2 },
+  dhuhr: { key: 'dhuhr', nameBn: 'যোহর', nameEn: 'Dhuhr', azanTime: '12:00', jamaatTime: '13:15', farzRakats: 4, sunnahRakats: 6 },
+  asr: { key: 'asr', nameBn: 'আসর', nameEn: 'Asr', azanTime: '15:40', jamaatTime: '16:15', farzRakats: 4, sunnahRakats: 4 },
+  maghrib: { key: 'maghrib', nameBn: 'মাগরিব', nameEn: 'Maghrib', azanTime: '17:18', jamaatTime: '17:25', farzRakats: 3, sunnahRakats: 2 },
+  isha: { key: 'isha', nameBn: 'ইশা', nameEn: 'Isha', azanTime: '18:45', jamaatTime: '19:45', farzRakats: 4, sunnahRakats: 2 },
+};
+
+/** A fresh copy of the built-in schedule: every holder edits its own. */
+export function defaultPrayerSchedule(): PrayerSchedule {
+  return copySchedule(DEFAULT_SCHEDULE);
+}
+
+export function copySchedule(s: PrayerSchedule): PrayerSchedule {
+  const out = {} as PrayerSchedule;
+  for (const k of WAQT_ORDER) out[k] = { ...s[k] };
+  return out;
+}
+
+/** Minutes after the azan at which the jamaat stands; dhuhr's jamaat is fixed. */
+export const JAMAAT_OFFSET_MINUTES: Record<WaqtKey, number | null> = {
+  fajr: 25,
+  dhuhr: null,
+  asr: 25,
+  maghrib: 7,
+  isha: 45,
+};
+export const DHUHR_JAMAAT_TIME = '13:15';
+
+function clockPiece(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const n = Number(text.trim() === '' ? NaN : text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** "05:30" → 330. Missing or non-numeric pieces count as 0, so "" is midnight. */
+export function parseClockMinutes(hhmm: string): number {
+  const [h, m] = String(hhmm ?? '').split(':');
+  return clockPiece(h) * 60 + clockPiece(m);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** HH:MM plus some minutes, wrapping past midnight. */
+export function addClockMinutes(hhmm: string, minutes: number): string {
+  const m = (((parseClockMinutes(hhmm) + minutes) % 1440) + 1440) % 1440;
+  return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
+}
+
+/** "13:15" → "1:15 PM". Always ASCII digits with AM/PM, in Bengali too. */
+export function formatClock12(hhmm: string): string {
+  const [hText, mText] = String(hhmm ?? '').split(':');
+  const h = clockPiece(hText);
+  const m = clockPiece(mText);
+  const suffix = h >= 12 ? 'PM' : 'AM';
+  const hour = h % 12 === 0 ? 12 : h % 12;
+  return `${hour}:${pad2(m)} ${suffix}`;
+}
+
+export function jamaatFromAzan(key: WaqtKey, azanTime: string): string {
+  const offset = JAMAAT_OFFSET_MINUTES[key];
+  return offset === null ? DHUHR_JAMAAT_TIME : addClockMinutes(azanTime, offset);
+}
+
+/** A schedule from five azan times: jamaat by the rule, other fields from the built-in one. */
+export function scheduleFromAzanTimes(azan: Record<WaqtKey, string>): PrayerSchedule {
+  const out = defaultPrayerSchedule();
+  for (const k of WAQT_ORDER) {
+    out[k].azanTime = azan[k];
+    out[k].jamaatTime = jamaatFromAzan(k, azan[k]);
+  }
+  return out;
+}
+
+export interface NextJamaat {
+  waqt: WaqtEntry;
+  minutesUntilJamaat: number;
+}
+
+/**
+ * The next jamaat after `at` (seconds ignored), walking the prayers in their
+ * fixed order; a jamaat at this very minute has already begun. After isha the
+ * next one is tomorrow's fajr of the same schedule.
+ */
+export function findNextJamaat(schedule: PrayerSchedule, at: Date = new Date()): NextJamaat {
+  const now = at.getHours() * 60 + at.getMinutes();
+  for (const k of WAQT_ORDER) {
+    const t = parseClockMinutes(schedule[k].jamaatTime);
+    if (t > now) return { waqt: schedule[k], minutesUntilJamaat: Math.max(1, t - now) };
+  }
+  const fajr = schedule.fajr;
+  return { waqt: fajr, minutesUntilJamaat: Math.max(1, 1440 - now + parseClockMinutes(fajr.jamaatTime)) };
+}
+
+export interface LeadTimes {
+  minLead: number;
+  maxLead: number;
+  /** The minutes left lie in the window for setting out now. */
+  shouldLeaveNow: boolean;
+  /** Far enough ahead to be early at the mosque. */
+  isEarlyAtMosque: boolean;
+}
+
+export const MIN_LEAD_MINUTES = 5;
+export const LEAD_WINDOW_MINUTES = 5;
+
+export function leadTimesFor(walkingMinutes: number, minutesUntilJamaat: number): LeadTimes {
+  const minLead = Math.max(MIN_LEAD_MINUTES, walkingMinutes);
+  const maxLead = minLead + LEAD_WINDOW_MINUTES;
+  const m = minutesUntilJamaat;
+  return {
+    minLead,
+    maxLead,
+    shouldLeaveNow: m >= Math.max(1, minLead - 3) && m <= maxLead,
+    isEarlyAtMosque: m >= 12 && m <= 90,
+  };
+}

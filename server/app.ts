@@ -1,0 +1,114 @@
+// Builds the Fastify instance: the page, the static files of the client build,
+// the run-time settings script, the desktop launcher and the API endpoint.
+// main.ts listens; tests build the app and listen on an ephemeral port.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from './settings.js';
+import { registerApi } from './frame/api.js';
+import { launcherScript } from './launcher.js';
+
+export interface AppOptions {
+  /** The client build folder; defaults to the one beside this server build. */
+  clientDir?: string;
+  logger?: boolean;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+export function defaultClientDir(): string {
+  return path.resolve(here, '..', 'client');
+}
+
+/** The page as built, with the site's own domain put into its description. */
+function renderPage(template: string, settings: Settings): string {
+  return template.split('{siteDomain}').join(escapeHtml(settings.client.siteDomain));
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The settings as a classic script, so they are there before the client's module runs. */
+export function settingsScript(settings: Settings): string {
+  const json = JSON.stringify(settings.client).replace(/</g, '\\u003c');
+  return `window.__TOVIRA_SETTINGS__=${json};\n`;
+}
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const tls =
+    settings.server.tlsCertFile && settings.server.tlsKeyFile
+      ? { cert: fs.readFileSync(settings.server.tlsCertFile), key: fs.readFileSync(settings.server.tlsKeyFile) }
+      : null;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // A slow client must not hold a connection for ever.
+    requestTimeout: 30_000,
+    connectionTimeout: 60_000,
+    ...(tls ? { https: tls } : {}),
+  } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+
+  const clientDir = options.clientDir ?? defaultClientDir();
+  const indexFile = path.join(clientDir, 'index.html');
+  let pageTemplate: string | null = null;
+  const page = (): string | null => {
+    if (pageTemplate === null) {
+      try {
+        pageTemplate = fs.readFileSync(indexFile, 'utf8');
+      } catch {
+        return null;
+      }
+    }
+    return renderPage(pageTemplate, settings);
+  };
+  const sendPage = (reply: FastifyReply) => {
+    const html = page();
+    if (html === null) return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built. Run npm run build.');
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+  };
+
+  await registerApi(app, settings);
+
+  app.get('/tovira-settings.js', (_req, reply) =>
+    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(settingsScript(settings)),
+  );
+
+  app.get('/Tovira-Desktop-App.bat', (_req, reply) =>
+    reply
+      .header('Content-Disposition', 'attachment; filename="Tovira-Desktop-App.bat"')
+      .header('Cache-Control', 'no-cache')
+      .type('application/octet-stream')
+      .send(launcherScript(settings.server.publicOrigin)),
+  );
+
+  app.get('/', (_req, reply) => sendPage(reply));
+  app.get('/index.html', (_req, reply) => sendPage(reply));
+
+  if (fs.existsSync(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: false,
+      wildcard: true,
+      setHeaders(res, filePath) {
+        const rel = path.relative(clientDir, filePath).split(path.sep).join('/');
+        if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.header('Cache-Control', 'no-cache');
+        if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
+        if (rel === 'manifest.json') res.header('Content-Type', 'application/manifest+json; charset=utf-8');
+      },
+    });
+  }
+
+  // Any other page address (the admin route among them) is the single-page client.
+  app.setNotFoundHandler((req, reply) => {
+    const accept = String(req.headers.accept ?? '');
+    const isPageRequest = (req.method === 'GET' || req.method === 'HEAD') && !path.extname(req.url.split('?')[0]) && accept.includes('text/html');
+    if (isPageRequest) return sendPage(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  return app;
+}

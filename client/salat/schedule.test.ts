@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addClockMinutes,
+  defaultPrayerSchedule,
+  findNextJamaat,
+  formatClock12,
+  jamaatFromAzan,
+  leadTimesFor,
+  parseClockMinutes,
+  scheduleFromAzanTimes,
+} from './schedule';
+
+const at = (hh: number, mm: number, ss = 0) => new Date(2026, 11, 23, hh, mm, ss);
+
+describe('clock texts', () => {
+  it.each([
+    ['05:30', 330],
+    ['00:00', 0],
+    ['23:59', 1439],
+    ['', 0],
+    ['7', 420],
+    ['ab:12', 12],
+    ['12:xx', 720],
+  ])('parseClockMinutes(%j) = %i', (text, minutes) => {
+    expect(parseClockMinutes(text)).toBe(minutes);
+  });
+
+  it.each([
+    ['05:30', '5:30 AM'],
+    ['13:15', '1:15 PM'],
+    ['12:00', '12:00 PM'],
+    ['00:05', '12:05 AM'],
+    ['', '12:00 AM'],
+  ])('formatClock12(%j) = %j', (text, shown) => {
+    expect(formatClock12(text)).toBe(shown);
+  });
+
+  it('adds minutes across midnight', () => {
+    expect(addClockMinutes('23:30', 45)).toBe('00:15');
+    expect(addClockMinutes('23:50', 7)).toBe('23:57');
+  });
+});
+
+describe('the jamaat rule', () => {
+  it('derives the jamaat times from fetched azan times', () => {
+    const s = scheduleFromAzanTimes({ fajr: '05:02', dhuhr: '11:58', asr: '15:21', maghrib: '17:40', isha: '19:05' });
+    expect([s.fajr, s.dhuhr, s.asr, s.maghrib, s.isha].map((w) => w.jamaatTime)).toEqual(['05:27', '13:15', '15:46', '17:47', '19:50']);
+    expect(s.dhuhr.nameBn).toBe('যোহর');
+    expect(s.isha.farzRakats).toBe(4);
+  });
+
+  it.each([
+    ['maghrib', '23:50', '23:57'],
+    ['isha', '23:50', '00:35'],
+    ['isha', '23:30', '00:15'],
+    ['dhuhr', '12:40', '13:15'],
+  ] as const)('%s azan %s gives jamaat %s', (key, azan, jamaat) => {
+    expect(jamaatFromAzan(key, azan)).toBe(jamaat);
+  });
+});
+
+describe('findNextJamaat', () => {
+  it.each([
+    [at(21, 0), 'fajr', 510],
+    [at(0, 0), 'fajr', 330],
+    [at(5, 30), 'dhuhr', 465],
+    [at(5, 29, 59), 'fajr', 1],
+    [at(16, 14), 'asr', 1],
+    [at(19, 45), 'fajr', 1440 - 1185 + 330],
+  ])('at %s the next is %s in %i minutes', (moment, key, minutes) => {
+    const r = findNextJamaat(defaultPrayerSchedule(), moment);
+    expect(r.waqt.key).toBe(key);
+    expect(r.minutesUntilJamaat).toBe(minutes);
+  });
+
+  it('takes an isha jamaat after midnight as already past at 22:00', () => {
+    const s = defaultPrayerSchedule();
+    s.isha.jamaatTime = '00:15';
+    expect(findNextJamaat(s, at(22, 0)).waqt.key).toBe('fajr');
+  });
+
+  it('follows the fixed order, not the times, in a schedule out of order', () => {
+    const s = defaultPrayerSchedule();
+    s.fajr.jamaatTime = '23:00';
+    expect(findNextJamaat(s, at(14, 0)).waqt.key).toBe('fajr');
+  });
+
+  it('counts a cleared time as midnight', () => {
+    const s = defaultPrayerSchedule();
+    s.fajr.jamaatTime = '';
+    const r = findNextJamaat(s, at(23, 0));
+    expect(r).toEqual({ waqt: s.fajr, minutesUntilJamaat: 60 });
+  });
+
+  it('gives every caller its own copy of the built-in schedule', () => {
+    const a = defaultPrayerSchedule();
+    a.fajr.jamaatTime = '06:00';
+    expect(defaultPrayerSchedule().fajr.jamaatTime).toBe('05:30');
+  });
+});
+
+describe('leadTimesFor', () => {
+  it.each([
+    [0, 30, 5, 10],
+    [1, 30, 5, 10],
+    [12, 30, 12, 17],
+  ])('a walk of %i min gives %i..%i', (walk, until, min, max) => {
+    const r = leadTimesFor(walk, until);
+    expect([r.minLead, r.maxLead]).toEqual([min, max]);
+  });
+
+  it.each([
+    // walk, minutes until jamaat, shouldLeaveNow, isEarlyAtMosque
+    [12, 9, true, false],
+    [12, 8, false, false],
+    [12, 17, true, true],
+    [12, 18, false, true],
+    [0, 1, false, false],
+    [0, 2, true, false],
+    [30, 90, false, true],
+    [30, 91, false, false],
+  ])('walk %i, %i min left: leave %s, early %s', (walk, until, leave, early) => {
+    const r = leadTimesFor(walk, until);
+    expect([r.shouldLeaveNow, r.isEarlyAtMosque]).toEqual([leave, early]);
+  });
+});

@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_APP_STATE, type AppState } from '../core/appState';
+import {
+  AmolPointTable,
+  addAmolLog,
+  levelForPoints,
+  logDua,
+  logSalat,
+  logZikrCycle,
+  makeAmolId,
+  makeAmolOperations,
+  markAyahRead,
+  markHadithRead,
+  completeSurahBonus,
+  progressPercent,
+  totalAmolPoints,
+  type AmolStamp,
+} from './ledger';
+
+const fresh = (): AppState => ({ ...DEFAULT_APP_STATE, amolLogs: [], readAyahIds: [], readHadithIds: [], mosqueSchedules: {} });
+
+function fixedStamp(iso = '2026-03-06T10:15:30.123Z', draws = [0, 0.5, 0.99, 0.1]): AmolStamp {
+  let i = 0;
+  return { now: () => new Date(iso), random: () => draws[i++ % draws.length] };
+}
+
+/** A tiny stand-in for the root: React's updater queue applied at once. */
+function fakeRoot(initial: AppState, ctx = { isGrantedMosque: false, activeMosqueName: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)' }) {
+  let state = initial;
+  const toasts: string[] = [];
+  let afterSalat = false;
+  const ops = makeAmolOperations(
+    (update) => {
+      state = update(state);
+    },
+    (text) => toasts.push(text),
+    () => ({ appState: state, ...ctx }),
+    { onSalatLogged: () => (afterSalat = true), stamp: fixedStamp() },
+  );
+  return { ops, toasts, get state() { return state; }, get afterSalat() { return afterSalat; } };
+}
+
+describe('entry id and timestamp', () => {
+  it('forms the id from the epoch milliseconds and four characters of 0-9a-z', () => {
+    expect(makeAmolId(1772792130123, () => 0)).toBe('amol_1772792130123_0000');
+    expect(makeAmolId(5, () => 0.999999)).toBe('amol_5_zzzz');
+    const { entry } = addAmolLog(fresh(), { category: 'dua', title: 'x', points: 15 });
+    expect(entry.id).toMatch(/^amol_\d+_[0-9a-z]{4}$/);
+    expect(entry.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it('puts the new entry first and words the toast with Bengali digits', () => {
+    const one = addAmolLog(fresh(), { category: 'quran', title: 'আয়াতুল কুরসি', points: 10 }, fixedStamp());
+    const two = addAmolLog(one.state, { category: 'hadith', title: 'সহীহ হাদিস: নিয়ত', points: 25 }, fixedStamp('2026-03-06T10:16:00.000Z'));
+    expect(two.state.amolLogs.map((e) => e.title)).toEqual(['সহীহ হাদিস: নিয়ত', 'আয়াতুল কুরসি']);
+    expect(one.entry.timestamp).toBe('2026-03-06T10:15:30.123Z');
+    expect(one.entry.id.startsWith(`amol_${Date.parse('2026-03-06T10:15:30.123Z')}_`)).toBe(true);
+    expect(two.toast).toBe('+২৫ আমল পয়েন্ট যুক্ত হয়েছে — সহীহ হাদিস: নিয়ত');
+  });
+});
+
+describe('the deed operations as pure functions', () => {
+  it('logs a salat with its sub-type, rakats and the mosque name only while granted', () => {
+    const input = { waqt: 'fajr', category: 'farz', rakats: 2, points: 100, title: 'ফজর ফরজ' } as const;
+    const away = logSalat(fresh(), input, { isGrantedMosque: false, activeMosqueName: 'মসজিদ' }).entry;
+    expect(away).toMatchObject({ category: 'salat', subType: 'fajr_farz', rakats: 2, points: 100, title: 'ফজর ফরজ' });
+    expect('mosqueName' in away).toBe(false);
+    expect(JSON.stringify(away)).not.toContain('mosqueName');
+    const there = logSalat(fresh(), input, { isGrantedMosque: true, activeMosqueName: 'মসজিদে তাকওয়া জামে মসজিদ' }).entry;
+    expect(there.mosqueName).toBe('মসজিদে তাকওয়া জামে মসজিদ');
+  });
+
+  it.each([
+    ['ayah', (s: AppState) => markAyahRead(s, '2:255', 'আয়াতুল কুরসি', 10), 'readAyahIds' as const],
+    ['hadith', (s: AppState) => markHadithRead(s, 'h-niyyat-bukhari', 'নিয়তের উপর আমল'), 'readHadithIds' as const],
+  ])('refuses a second credit for the same %s', (_kind, mark, list) => {
+    const first = mark(fresh());
+    expect(first).not.toBeNull();
+    expect(first!.state[list]).toHaveLength(1);
+    expect(mark(first!.state)).toBeNull();
+  });
+
+  it('words the hadith, dua, zikr and surah bonus titles', () => {
+    expect(markHadithRead(fresh(), 'full-bukhari-1', 'নিয়ত')!.entry).toMatchObject({ category: 'hadith', title: 'সহীহ হাদিস: নিয়ত', points: 25 });
+    expect(logDua(fresh(), 'ঘর থেকে বের হওয়ার দোয়া', 15).entry).toMatchObject({ category: 'dua', title: 'দোয়া: ঘর থেকে বের হওয়ার দোয়া', points: 15 });
+    expect(logZikrCycle(fresh(), 'আল্লাহু আকবার', 34, 10).entry).toMatchObject({ category: 'zikr', title: 'জিকির: আল্লাহু আকবার (৩৪ বার)', points: 10 });
+    const bonus = completeSurahBonus(fresh(), 112, 'সূরা আল-ইখলাস').entry;
+    expect(bonus).toMatchObject({ category: 'quran', title: 'সূরা আল-ইখলাস সম্পূর্ণ তিলাওয়াত বোনাস', points: AmolPointTable.QURAN_SURAH_BONUS });
+  });
+});
+
+describe('the operations the root hands to the tabs', () => {
+  it('marks the same ayah twice: one entry, one toast, the id once', () => {
+    const root = fakeRoot(fresh());
+    root.ops.onMarkAyahRead('112:1', 'সূরা আল-ইখলাস, আয়াত ১', 10);
+    root.ops.onMarkAyahRead('112:1', 'সূরা আল-ইখলাস, আয়াত ১', 10);
+    expect(root.state.amolLogs).toHaveLength(1);
+    expect(root.state.readAyahIds).toEqual(['112:1']);
+    expect(root.toasts).toEqual(['+১০ আমল পয়েন্ট যুক্ত হয়েছে — সূরা আল-ইখলাস, আয়াত ১']);
+  });
+
+  it('refuses a hadith that was read in an earlier run', () => {
+    const root = fakeRoot({ ...fresh(), readHadithIds: ['h-three-qul'] });
+    root.ops.onMarkHadithRead('h-three-qul', 'তিন কুল');
+    expect(root.state.amolLogs).toEqual([]);
+    expect(root.toasts).toEqual([]);
+  });
+
+  it('credits the same dua at every reading', () => {
+    const root = fakeRoot(fresh());
+    root.ops.onLogDua('খাওয়ার আগের দোয়া', 15);
+    root.ops.onLogDua('খাওয়ার আগের দোয়া', 15);
+    expect(root.state.amolLogs.map((e) => e.points)).toEqual([15, 15]);
+    expect(totalAmolPoints(root.state.amolLogs)).toBe(30);
+  });
+
+  it('logs fajr sunnah then farz in one action: the farz first in the ledger, its toast last', () => {
+    const root = fakeRoot(fresh(), { isGrantedMosque: true, activeMosqueName: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)' });
+    root.ops.onLogSalat('fajr', 'sunnah', 2, AmolPointTable.SALAT_SUNNAH, 'ফজর সুন্নত');
+    root.ops.onLogSalat('fajr', 'farz', 2, AmolPointTable.SALAT_FAJR_FARZ, 'ফজর ফরজ');
+    expect(root.state.amolLogs.map((e) => e.subType)).toEqual(['fajr_farz', 'fajr_sunnah']);
+    expect(root.state.amolLogs.every((e) => e.mosqueName === 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)')).toBe(true);
+    expect(root.toasts.at(-1)).toBe('+১০০ আমল পয়েন্ট যুক্ত হয়েছে — ফজর ফরজ');
+    expect(root.afterSalat).toBe(true);
+  });
+
+  it('gives the same state when the updater runs twice, as a strict-mode render does', () => {
+    let state = fresh();
+    const ops = makeAmolOperations(
+      (update) => {
+        update(state);
+        state = update(state);
+      },
+      () => undefined,
+      () => ({ appState: state, isGrantedMosque: false, activeMosqueName: null }),
+    );
+    ops.onLogZikrCycle('সুবহানাল্লাহ', 33, 10);
+    expect(state.amolLogs).toHaveLength(1);
+  });
+});
+
+describe('levels and progress', () => {
+  it.each([
+    [0, 'মুসল্লি (নিয়মিত সালাত আদায়কারী)', 250, 0],
+    [249, 'মুসল্লি (নিয়মিত সালাত আদায়কারী)', 250, 100],
+    [250, 'মুত্তাকী (পরহেজগার)', 700, 36],
+    [699, 'মুত্তাকী (পরহেজগার)', 700, 100],
+    [700, 'সালেহীন (নেককার)', 1500, 47],
+    [1500, 'মুকাররাবীন (সর্বোচ্চ স্তর)', 3000, 50],
+    [3000, 'মুকাররাবীন (সর্বোচ্চ স্তর)', 3000, 100],
+    [9000, 'মুকাররাবীন (সর্বোচ্চ স্তর)', 3000, 100],
+  ])('%i points: %s, next goal %i, %i %%', (total, title, nextGoal, pct) => {
+    expect(levelForPoints(total)).toEqual({ title, nextGoal });
+    expect(progressPercent(total)).toBe(pct);
+  });
+
+  it('rounds an exact half upward', () => {
+    // 1875 of 3000 is 62.5 %
+    expect(progressPercent(1875)).toBe(63);
+    // 5 of 250 is 2 %, 1 of 250 is 0.4 %
+    expect(progressPercent(1)).toBe(0);
+    expect(progressPercent(5)).toBe(2);
+  });
+});

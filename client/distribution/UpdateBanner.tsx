@@ -1,3 +1,5 @@
+import { Download, Sparkles } from 'lucide-react';
+import { openExternal } from '../core/platform/device';
 import type { Lang } from '../core/texts';
 import type { UpdateInfo } from './update';
 
@@ -7,6 +9,39 @@ export interface UpdateBannerProps {
   onOpenModal: () => void;
 }
 
-export function UpdateBanner(_props: UpdateBannerProps) {
-  return null;
+export function updateBannerText(lang: Lang, name: string, size: string): string {
+  if (lang === 'bn') return `তোভিরার নতুন আপডেট (v${name}${size ? ` · ${size}` : ''}) এসেছে!`;
+  return `Tovira v${name}${size ? ` (${size})` : ''} is available!`;
+}
+
+export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
+  const en = lang === 'en';
+  return (
+    <section aria-label={`UPDATE v${info.remoteVersionName}`} data-testid="update-banner" className="border-b border-amber-500/30 bg-amber-500/10">
+      <div className="mx-auto flex max-w-3xl items-center gap-2 px-3 py-2 text-xs">
+        <button
+          type="button"
+          onClick={onOpenModal}
+          className="flex min-w-0 flex-1 items-center gap-2 rounded-lg text-left hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+        >
+          <Sparkles size={16} aria-hidden="true" className="shrink-0 text-amber-600 dark:text-amber-300" />
+          <span className="shrink-0 rounded-md bg-amber-500 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-stone-950">UPDATE v{info.remoteVersionName}</span>{' '}
+          <span className="min-w-0 font-medium text-stone-800 dark:text-amber-50">{updateBannerText(lang, info.remoteVersionName, info.sizeMb)}</span>
+        </button>
+        <a
+          href={info.downloadUrl}
+          target="_blank"
+          rel="noopener noreferrer"
+          onClick={(e) => {
+            e.preventDefault();
+            openExternal(info.downloadUrl);
+          }}
+          className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+        >
+          <Download size={14} aria-hidden="true" />
+          {en ? 'Update Now' : 'আপডেট করুন'}
+        </a>
+      </div>
+    </section>
+  );
 }

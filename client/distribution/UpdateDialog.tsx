@@ -1,3 +1,7 @@
+import { useEffect, useRef } from 'react';
+import { ExternalLink, Sparkles, X } from 'lucide-react';
+import { openExternal } from '../core/platform/device';
+import { getSettings } from '../core/settings';
 import type { Lang } from '../core/texts';
 import type { UpdateInfo } from './update';
 
@@ -8,6 +12,200 @@ export interface UpdateDialogProps {
   onDismiss: () => void;
 }
 
-export function UpdateDialog(_props: UpdateDialogProps) {
-  return null;
+const TEXTS = {
+  close: { bn: 'বন্ধ করুন', en: 'Close' },
+  badge: { bn: 'নতুন আপডেট পাওয়া গেছে!', en: 'New Update Available!' },
+  current: { bn: 'বর্তমান:', en: 'Current:' },
+  next: { bn: 'নতুন:', en: 'New:' },
+  notesTitle: { bn: 'নতুন কী থাকছে (Release Notes)', en: "What's New" },
+  download: { bn: '⬇️ আপডেট ডাউনলোড করুন', en: '⬇️ Download Update' },
+  later: { bn: 'পরে', en: 'Later' },
+} as const;
+
+export const UPDATE_TITLE_ID = 'tovira-update-title';
+
+function title(lang: 'bn' | 'en', name: string): string {
+  return lang === 'bn' ? `তোভিরা v${name} এখন উপলব্ধ` : `Tovira v${name} is Ready`;
+}
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement | null): HTMLElement[] {
+  return root ? Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)) : [];
+}
+
+/** The product page button's label: the setting's shown text, else the address without its scheme. */
+function productPageLabel(url: string): string {
+  const shown = getSettings().productPageText.trim();
+  return shown || url.replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+}
+
+export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProps) {
+  const l = lang === 'bn' ? 'bn' : 'en';
+  const other = l === 'bn' ? 'en' : 'bn';
+  const panelRef = useRef<HTMLDivElement>(null);
+  const { mandatory } = info;
+
+  // The latest props, for the document-wide key handler set up once per opening.
+  const latest = useRef({ mandatory, onDismiss });
+  useEffect(() => {
+    latest.current = { mandatory, onDismiss };
+  });
+
+  // Focus moves into the dialog when it opens and back to where it was when it
+  // closes; Tab cycles inside it and Escape dismisses it unless it is mandatory.
+  useEffect(() => {
+    if (!isOpen) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const firstInside = () => focusablesIn(panelRef.current)[0] ?? panelRef.current;
+    firstInside()?.focus();
+    const prevOverflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        if (!latest.current.mandatory) latest.current.onDismiss();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const panel = panelRef.current;
+      const items = focusablesIn(panel);
+      const active = document.activeElement;
+      if (items.length === 0) {
+        e.preventDefault();
+        panel?.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const outside = !panel || !(active instanceof Node) || !panel.contains(active);
+      if (e.shiftKey && (outside || active === first || active === panel)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (outside || active === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    // A focus that lands outside (a script, an assistive tool) is pulled back in.
+    const keepInside = (e: FocusEvent) => {
+      const panel = panelRef.current;
+      if (panel && e.target instanceof Node && !panel.contains(e.target)) firstInside()?.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', keepInside);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', keepInside);
+      document.body.style.overflow = prevOverflow;
+      if (before && before.isConnected) before.focus();
+    };
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+
+  const notes = l === 'bn' ? info.releaseNotesBn : info.releaseNotesEn;
+  const otherNotes = l === 'bn' ? info.releaseNotesEn : info.releaseNotesBn;
+  const showOther = otherNotes.trim() !== '' && otherNotes !== notes;
+  const pageLabel = info.productPageUrl ? productPageLabel(info.productPageUrl) : '';
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/70 backdrop-blur-sm sm:items-center sm:p-4" data-testid="update-dialog-backdrop">
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={UPDATE_TITLE_ID}
+        tabIndex={-1}
+        className="relative flex max-h-[92dvh] w-full max-w-md flex-col overflow-y-auto rounded-t-3xl border border-amber-500/30 bg-white text-stone-900 shadow-2xl shadow-black/50 outline-none sm:rounded-3xl dark:bg-[#120E16] dark:text-stone-100"
+      >
+        <div className="h-1 w-full shrink-0 bg-gradient-to-r from-amber-400 via-amber-500 to-emerald-500" aria-hidden="true" />
+        <div className="flex flex-col gap-4 p-5">
+          <div className="flex items-start justify-between gap-3">
+            <span className="inline-flex items-center gap-1.5 rounded-full border border-amber-500/40 bg-amber-500/10 px-3 py-1 text-xs font-bold text-amber-700 dark:text-amber-300">
+              <Sparkles size={14} aria-hidden="true" />
+              {TEXTS.badge[l]}
+            </span>
+            {!mandatory && (
+              <button
+                type="button"
+                onClick={onDismiss}
+                aria-label={TEXTS.close[l]}
+                className="-mr-1 -mt-1 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
+              >
+                <X size={18} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+
+          <h2 id={UPDATE_TITLE_ID} className="text-xl font-bold leading-snug text-stone-900 dark:text-amber-50">
+            {title(l, info.remoteVersionName)}
+          </h2>
+
+          <div className="flex flex-wrap items-center gap-x-2 gap-y-1.5 text-sm" data-testid="update-version-row">
+            <span className="rounded-lg bg-stone-100 px-2 py-1 text-stone-600 dark:bg-white/5 dark:text-stone-300">
+              {TEXTS.current[l]} v{info.currentVersionName}
+            </span>
+            <span className="font-bold text-amber-500">→</span>
+            <span className="rounded-lg bg-emerald-500/10 px-2 py-1 font-semibold text-emerald-700 dark:text-emerald-300">
+              {TEXTS.next[l]} v{info.remoteVersionName}
+            </span>
+            {info.sizeMb !== '' && (
+              <span className="rounded-full border border-stone-300 px-2 py-0.5 text-xs font-medium text-stone-600 dark:border-white/15 dark:text-stone-300" data-testid="update-size">
+                {info.sizeMb}
+              </span>
+            )}
+          </div>
+
+          <section aria-labelledby="tovira-update-notes-title" className="rounded-2xl border border-stone-200 bg-stone-50 p-4 dark:border-white/10 dark:bg-white/[0.03]">
+            <h3 id="tovira-update-notes-title" className="mb-2 text-sm font-bold text-amber-700 dark:text-amber-300">
+              {TEXTS.notesTitle[l]}
+            </h3>
+            <p lang={l} className="whitespace-pre-line text-sm leading-relaxed text-stone-700 dark:text-stone-200" data-testid="update-notes">
+              {notes}
+            </p>
+            {showOther && (
+              <>
+                <hr className="my-3 border-stone-200 dark:border-white/10" />
+                <p lang={other} className="whitespace-pre-line text-sm leading-relaxed text-stone-500 dark:text-stone-400" data-testid="update-notes-other">
+                  {otherNotes}
+                </p>
+              </>
+            )}
+          </section>
+
+          <div className="flex flex-col gap-2">
+            <button
+              type="button"
+              onClick={() => openExternal(info.downloadUrl)}
+              className="inline-flex w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-amber-400 to-amber-500 px-4 py-3 text-base font-bold text-stone-950 shadow-lg shadow-amber-500/20 hover:from-amber-300 hover:to-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+            >
+              {TEXTS.download[l]}
+            </button>
+            {pageLabel !== '' && (
+              <button
+                type="button"
+                onClick={() => openExternal(info.productPageUrl)}
+                className="inline-flex w-full items-center justify-center gap-2 rounded-2xl border border-emerald-500/40 px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-500/10 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:text-emerald-300"
+              >
+                <ExternalLink size={15} aria-hidden="true" />
+                <span className="min-w-0 break-all">{pageLabel}</span>
+              </button>
+            )}
+            {!mandatory && (
+              <button
+                type="button"
+                onClick={onDismiss}
+                className="w-full rounded-2xl px-4 py-2.5 text-sm font-medium text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/5 dark:hover:text-stone-100"
+              >
+                {TEXTS.later[l]}
+              </button>
+            )}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }

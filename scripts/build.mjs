@@ -1,5 +1,6 @@
 // npm run build: the client (vite, then the size budget) and the server (tsc).
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { buildDir, repoRoot } from './build-dir.mjs';
 
@@ -8,7 +9,14 @@ function run(cmd, args) {
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
+// A build outside the checkout still has to find the server's packages.
+const link = path.join(buildDir(), 'node_modules');
+if (path.relative(repoRoot, buildDir()).startsWith('..') && !fs.existsSync(link)) {
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), link, 'dir');
+}
+
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 run(process.execPath, [path.join(repoRoot, 'scripts', 'check-budget.mjs')]);
 run(bin('tsc'), ['-p', 'tsconfig.server.json', '--outDir', path.join(buildDir(), 'server')]);
+

@@ -1,0 +1,178 @@
+// The end-to-end harness. Each worker starts the local fakes and the real,
+// built server (with a temporary data folder and the fakes' addresses as its
+// settings); each test gets a fresh browser context on a phone-sized screen in
+// Bengali. Tests that need another server (https, other settings) start their
+// own with startServer().
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildDir, repoRoot } from '../../scripts/build-dir.mjs';
+import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes';
+import { startUpdateFeed, type FakeUpdateFeed } from '../fakes/updateFeed';
+
+export interface Fakes {
+  prayerTimes: PrayerTimesFake;
+  updateFeed: FakeUpdateFeed;
+}
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  /** Everything the server printed, for tests that read its console. */
+  output: () => string;
+  stop: () => Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as net.AddressInfo).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The settings that point the page and the server at the fakes. */
+export function fakeSettings(f: Fakes): Record<string, string> {
+  return {
+    ALADHAN_BASE: f.prayerTimes.url,
+    UPDATE_FEED_URL: f.updateFeed.feedUrl,
+    MAKER_SITE_URL: f.updateFeed.url,
+    MAKER_SITE_TEXT: 'maker.example',
+    PRODUCT_PAGE_URL: `${f.updateFeed.url}/tovira`,
+    PRODUCT_PAGE_TEXT: 'maker.example/tovira',
+  };
+}
+
+/** Starts the built server as its own process, as `npm start` would, and waits until it listens. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-data-'));
+  const https = Boolean(env.TLS_CERT_FILE);
+  const origin = `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, [path.join(buildDir(), 'server', 'main.js')], {
+    cwd: fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-cwd-')),
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: process.env.HOME ?? '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: origin,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 15_000);
+    const check = () => {
+      if (output.includes('tovira: listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${output}`));
+    });
+  });
+  let stopped = false;
+  return {
+    url: origin,
+    dataDir,
+    output: () => output,
+    stop: async () => {
+      if (stopped) return;
+      stopped = true;
+      if (child.exitCode !== null) return;
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+        setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+      });
+    },
+  };
+}
+
+export function readDataFile(dataDir: string, name: string): unknown {
+  const file = path.join(dataDir, name);
+  return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
+}
+
+const SHOTS_DIR = path.join(repoRoot, 'test-results', 'screenshots');
+
+/** Saves a full-page screenshot under test-results/screenshots/<name>.png, to be looked at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  fs.mkdirSync(SHOTS_DIR, { recursive: true });
+  const file = path.join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  return file;
+}
+
+/** Every value the page put into localStorage. */
+export async function localStorageOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i) as string;
+      out[k] = localStorage.getItem(k) as string;
+    }
+    return out;
+  });
+}
+
+type WorkerFixtures = { fakes: Fakes; server: RunningServer };
+type TestFixtures = { resetFakes: void; apiCalls: string[] };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  fakes: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const fakes: Fakes = {
+        prayerTimes: await startPrayerTimesFake(),
+        updateFeed: await startUpdateFeed(),
+      };
+      await use(fakes);
+      await Promise.all(Object.values(fakes).map((f) => f.close()));
+    },
+    { scope: 'worker' },
+  ],
+  server: [
+    async ({ fakes }, use) => {
+      const server = await startServer(fakeSettings(fakes));
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  resetFakes: [
+    async ({ fakes }, use) => {
+      for (const f of Object.values(fakes)) f.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  /** The API actions the page called, in order (e.g. "sync"). */
+  apiCalls: async ({ page }, use) => {
+    const calls: string[] = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.pathname === '/api/tovira-api') calls.push(url.searchParams.get('action') ?? '');
+    });
+    await use(calls);
+  },
+});
+
+export { expect };

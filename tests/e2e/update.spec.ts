@@ -1,0 +1,59 @@
+import { NEWER_RELEASE } from '../fakes/updateFeed';
+import { expect, screenshot, test } from './fixtures';
+
+test.describe('update checks', () => {
+  test('a newer release in the feed opens the dialog at start; closing it leaves the banner', async ({ page, fakes }) => {
+    fakes.updateFeed.setFeed(NEWER_RELEASE);
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('12.50 MB')).toBeVisible();
+    await expect(dialog.getByText('• দ্রুত শুরু')).toBeVisible();
+    await screenshot(page, 'update-dialog-bn');
+    expect(fakes.updateFeed.requests[0].headers.accept).toBe('application/json');
+
+    await dialog.getByRole('button', { name: 'পরে' }).click();
+    await expect(dialog).toBeHidden();
+    const banner = page.getByRole('button', { name: /তোভিরার নতুন আপডেট \(v1\.2\.0 · 12\.50 MB\) এসেছে!/ });
+    await expect(banner).toBeVisible();
+    await banner.click();
+    await expect(dialog).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
+
+  test('a manual check reports the latest version, then the server being down', async ({ page, fakes }) => {
+    await page.goto('/');
+    const toast = page.getByTestId('toast');
+    const button = page.getByRole('button', { name: 'আপডেট চেক (v1.1.0)' });
+    await expect.poll(() => fakes.updateFeed.requests.length).toBe(1);
+    await button.click();
+    await expect(toast).toHaveText('আপনি তোভিরার সর্বশেষ সংস্করণ (v1.1.0) ব্যবহার করছেন ✓');
+
+    fakes.updateFeed.misbehave({ kind: 'status', status: 503 });
+    await page.getByRole('button', { name: 'আপডেট চেক করুন' }).click();
+    await expect(toast).toHaveText('এই মুহূর্তে আপডেট সার্ভার পাওয়া যায়নি — পরে আবার চেষ্টা করুন।');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('while a check runs its buttons say so and are disabled', async ({ page, fakes }) => {
+    await page.goto('/');
+    await expect.poll(() => fakes.updateFeed.requests.length).toBe(1);
+    fakes.updateFeed.misbehave({ kind: 'delay', ms: 1500 });
+    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByRole('button', { name: 'Check Update (v1.1.0)' }).click();
+    await expect(page.getByRole('button', { name: 'Checking...' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Check Updates' })).toBeDisabled();
+    await expect(page.getByTestId('toast')).toHaveText('You are on the latest version of Tovira (v1.1.0) ✓');
+    await expect(page.getByRole('button', { name: 'Check Update (v1.1.0)' })).toBeEnabled();
+  });
+
+  test('a start-up check that fails says nothing', async ({ page, fakes }) => {
+    fakes.updateFeed.misbehave({ kind: 'notJson' });
+    await page.goto('/');
+    await expect.poll(() => fakes.updateFeed.requests.length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('toast')).toBeHidden();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

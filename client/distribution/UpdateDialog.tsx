@@ -122,7 +122,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
         className="relative flex max-h-[92dvh] w-full max-w-md flex-col overflow-y-auto rounded-t-3xl border border-amber-500/30 bg-white text-stone-900 shadow-2xl shadow-black/50 outline-none sm:rounded-3xl dark:bg-[#120E16] dark:text-stone-100"
       >
         <div className="h-1 w-full shrink-0 bg-gradient-to-r from-amber-400 via-amber-500 to-emerald-500" aria-hidden="true" />
-        <div className="flex flex-col gap-4 p-5">
+        <div className="flex flex-col gap-4 p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
           <div className="flex items-start justify-between gap-3">
             <span className="inline-flex items-center gap-1.5 rounded-full border border-amber-500/40 bg-amber-500/10 px-3 py-1 text-xs font-bold text-amber-700 dark:text-amber-300">
               <Sparkles size={14} aria-hidden="true" />

@@ -45,8 +45,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const app = Fastify({
     logger: options.logger ?? false,
-    // A slow client must not hold a connection for ever.
-    requestTimeout: 30_000,
+    // A slow client must not hold a connection for ever. Two minutes for the whole
+    // request leave room for a 7 MB screenshot on a slow mobile link.
+    requestTimeout: 120_000,
     connectionTimeout: 60_000,
     ...(tls ? { https: tls } : {}),
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
@@ -69,6 +70,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     if (html === null) return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built. Run npm run build.');
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
   };
+
+  // Headers that trickle in are cut off long before the request's own limit.
+  app.server.headersTimeout = 15_000;
 
   await registerApi(app, settings);
 

@@ -1,16 +1,173 @@
-// The one endpoint, /api/tovira-api, dispatching on the query's `action`.
-import type { FastifyInstance } from 'fastify';
+// The one endpoint, /api/tovira-api. Every request, whatever its method, goes
+// through the same set-up in this order: the two answer headers; DATA_DIR
+// (mode 0750); the query's `action` and the body; the two folders inside
+// DATA_DIR; then the handler whose name equals `action` exactly (actions.ts).
+//
+// The body is read here, not by Fastify's parsers: it is taken whole up to
+// 8 MiB whatever its content type, and anything that is not a JSON object
+// counts as {}. Larger bodies answer 413 in the API's own JSON form.
+import fs from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ensureAdminPassHash } from '../actions/adminPasscode.js';
 import type { Settings } from '../settings.js';
+import { STORAGE_FOLDERS, storagePath } from '../storage/files.js';
+import { StorageWriteError } from '../storage/jsonFile.js';
+import { findAction } from './actions.js';
+import { AnswerNow, ERRORS, encodeAnswer, fail, type ActionResult } from './answers.js';
+import { getClientIp, trustedProxies } from './clientIp.js';
+import type { ApiContext } from './context.js';
+import { isPlainObject, type Fields } from './fields.js';
 
 export const API_PATH = '/api/tovira-api';
 
-export async function registerApi(app: FastifyInstance, _settings: Settings): Promise<void> {
-  app.route({
-    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'HEAD'],
-    url: API_PATH,
-    handler: async (_req, reply) => {
-      reply.header('Content-Type', 'application/json; charset=utf-8').header('Cache-Control', 'no-store');
-      return reply.code(404).send(JSON.stringify({ ok: false, error: 'Unknown action' }));
-    },
+/** Large enough for a 5 MiB screenshot in Base64 (about 7 MB) with its fields. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+const DIR_MODE = 0o750;
+
+class BodyTooLarge extends Error {}
+
+function isStream(v: unknown): v is Readable {
+  return typeof v === 'object' && v !== null && typeof (v as Readable).on === 'function' && typeof (v as Readable).read === 'function';
+}
+
+function hasBody(raw: IncomingMessage): boolean {
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+async function readWhole(stream: Readable, declaredLength: string | undefined): Promise<Buffer> {
+  if (declaredLength !== undefined && Number(declaredLength) > MAX_BODY_BYTES) throw new BodyTooLarge();
+  const chunks: Buffer[] = [];
+  let total = 0;
+  for await (const chunk of stream) {
+    const buf = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
+    total += buf.length;
+    if (total > MAX_BODY_BYTES) throw new BodyTooLarge();
+    chunks.push(buf);
+  }
+  return Buffer.concat(chunks, total);
+}
+
+/** The body as a JSON object; empty, not JSON or not an object gives {}. */
+export function parseBody(bytes: Buffer): Fields {
+  if (bytes.length === 0) return {};
+  try {
+    const v: unknown = JSON.parse(bytes.toString('utf8'));
+    return isPlainObject(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+async function requestBody(req: FastifyRequest): Promise<Fields> {
+  const declared = req.headers['content-length'];
+  // Fastify hands over the stream for methods with a body; GET and HEAD keep theirs on the socket.
+  if (isStream(req.body)) return parseBody(await readWhole(req.body, declared));
+  if (req.body === undefined && hasBody(req.raw) && !req.raw.readableEnded) return parseBody(await readWhole(req.raw, declared));
+  return {};
+}
+
+function firstValues(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!isPlainObject(query)) return out;
+  for (const [k, v] of Object.entries(query)) {
+    const first = Array.isArray(v) ? v[0] : v;
+    if (typeof first === 'string') out[k] = first;
+  }
+  return out;
+}
+
+function send(reply: FastifyReply, result: ActionResult): FastifyReply {
+  reply.code(result.status);
+  if (result.kind === 'raw') {
+    for (const [k, v] of Object.entries(result.headers ?? {})) reply.header(k, v);
+    return reply.header('Content-Type', result.contentType).send(result.payload);
+  }
+  return reply.send(encodeAnswer(result.body));
+}
+
+export async function registerApi(app: FastifyInstance, settings: Settings): Promise<void> {
+  const adminPassHash = await ensureAdminPassHash(settings.server);
+  const effective: Settings = { ...settings, server: { ...settings.server, adminPassHash } };
+  const trusted = trustedProxies(settings.server.trustProxy);
+  const dataDir = settings.server.dataDir;
+
+  await app.register(async (api) => {
+    // Every body reaches the handler as a stream, whatever its content type.
+    api.removeAllContentTypeParsers();
+    api.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
+
+    // Errors raised by the framework itself (before the handler) still answer in the API's form.
+    api.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      if (status === 500) req.log.error({ err: { message: err.message } }, 'api request failed');
+      void reply
+        .code(status)
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .header('X-Robots-Tag', 'noindex, nofollow')
+        .send(encodeAnswer({ ok: false, error: status === 413 ? ERRORS.TOO_LARGE : status === 500 ? ERRORS.INTERNAL : 'Bad request' }));
+    });
+
+    api.all(API_PATH, async (req, reply) => {
+      reply
+        .header('Content-Type', 'application/json; charset=utf-8')
+        .header('X-Robots-Tag', 'noindex, nofollow')
+        .header('Cache-Control', 'no-store');
+
+      await fs.mkdir(dataDir, { recursive: true, mode: DIR_MODE }).catch(() => undefined);
+
+      const query = firstValues(req.query);
+      const action = query.action ?? '';
+      let body: Fields;
+      try {
+        body = await requestBody(req);
+      } catch (err) {
+        if (err instanceof BodyTooLarge) {
+          reply.header('Connection', 'close');
+          return send(reply, fail(413, ERRORS.TOO_LARGE));
+        }
+        // The client went away or sent a broken stream: nothing to answer but a plain refusal.
+        return send(reply, fail(400, 'Bad request'));
+      }
+
+      for (const folder of Object.values(STORAGE_FOLDERS)) {
+        await fs.mkdir(storagePath(dataDir, folder), { mode: DIR_MODE }).catch(() => undefined);
+      }
+
+      const handler = findAction(action);
+      if (!handler) return send(reply, fail(404, ERRORS.UNKNOWN_ACTION));
+
+      const ctx: ApiContext = {
+        action,
+        body,
+        query,
+        method: req.method,
+        headers: req.headers,
+        clientIp: getClientIp(req.raw.socket?.remoteAddress, req.headers['x-forwarded-for'], trusted),
+        dataDir,
+        settings: effective,
+        log: req.log,
+        header(name: string) {
+          const v = req.headers[name.toLowerCase()];
+          return Array.isArray(v) ? v.join(', ') : (v ?? '');
+        },
+        file: (...parts: string[]) => storagePath(dataDir, ...parts),
+      };
+
+      try {
+        return send(reply, await handler(ctx));
+      } catch (err) {
+        if (err instanceof AnswerNow) return send(reply, err.answer);
+        if (err instanceof StorageWriteError) {
+          req.log.error({ file: err.file, reason: err.message }, 'storage write failed');
+          return send(reply, fail(500, ERRORS.SAVE_FAILED));
+        }
+        req.log.error({ err: { message: err instanceof Error ? err.message : String(err) }, action }, 'action failed');
+        return send(reply, fail(500, ERRORS.INTERNAL));
+      }
+    });
   });
 }

@@ -1,0 +1,104 @@
+// The failure counter behind the admin passcode and the e-mail sign-in: five
+// failures for one key within a window of 900 seconds (opened by the first
+// failure after a quiet period, not extended by later ones) lock the key out
+// until the window ends; a success clears the count.
+import { UNCHANGED, readJsonFile, updateJsonFile } from '../storage/jsonFile.js';
+import { isPlainObject } from '../frame/fields.js';
+
+export const LOCKOUT_MAX_FAILURES = 5;
+export const LOCKOUT_WINDOW_SECONDS = 900;
+
+/** One key's entry in a lock-out map. Fields in this order. */
+export interface RateLimitEntry {
+  count: number;
+  resetAt: number;
+}
+
+export type LockoutMap = Record<string, unknown>;
+
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The stored entry while its window lasts, else a fresh one opening now. */
+export function currentEntry(map: LockoutMap, key: string, now: number): RateLimitEntry {
+  const stored = Object.hasOwn(map, key) ? map[key] : undefined;
+  if (isPlainObject(stored) && isInt(stored.count) && isInt(stored.resetAt) && now <= stored.resetAt) {
+    return { count: stored.count, resetAt: stored.resetAt };
+  }
+  return { count: 0, resetAt: now + LOCKOUT_WINDOW_SECONDS };
+}
+
+export function retryAfter(entry: RateLimitEntry, now: number): number {
+  return Math.max(1, entry.resetAt - now);
+}
+
+export function remaining(entry: RateLimitEntry): number {
+  return Math.max(0, LOCKOUT_MAX_FAILURES - entry.count);
+}
+
+/** Seconds until the key may try again, or null when it is not locked out. */
+export async function lockedOutFor(file: string, key: string, now: number): Promise<number | null> {
+  const entry = currentEntry(await readJsonFile<LockoutMap>(file, {}), key, now);
+  return entry.count >= LOCKOUT_MAX_FAILURES ? retryAfter(entry, now) : null;
+}
+
+export type AttemptOutcome = { locked: true; retryAfterSeconds: number } | { locked: false; succeeded: boolean; remainingAttempts: number };
+
+/**
+ * Decides one attempt inside the file's serialised update, so that parallel
+ * attempts are each counted and none slips past a lock-out that another one
+ * just reached. `succeeds` must be quick and synchronous.
+ */
+export async function recordAttempt(file: string, key: string, now: number, succeeds: () => boolean): Promise<AttemptOutcome> {
+  let outcome: AttemptOutcome = { locked: false, succeeded: false, remainingAttempts: 0 };
+  await updateJsonFile<LockoutMap>(file, {}, (map) => {
+    const entry = currentEntry(map, key, now);
+    if (entry.count >= LOCKOUT_MAX_FAILURES) {
+      outcome = { locked: true, retryAfterSeconds: retryAfter(entry, now) };
+      return UNCHANGED;
+    }
+    if (succeeds()) {
+      outcome = { locked: false, succeeded: true, remainingAttempts: LOCKOUT_MAX_FAILURES };
+      if (!Object.hasOwn(map, key)) return UNCHANGED;
+      delete map[key];
+      return map;
+    }
+    entry.count += 1;
+    map[key] = { count: entry.count, resetAt: entry.resetAt };
+    outcome = { locked: false, succeeded: false, remainingAttempts: remaining(entry) };
+    return map;
+  });
+  return outcome;
+}
+
+/**
+ * Counts one attempt before a slow check (a password hash) runs outside the
+ * file's queue: gives the lock-out, or the count with this attempt included.
+ * Entries whose window has ended are dropped on the way.
+ */
+export async function reserveAttempt(file: string, key: string, now: number): Promise<AttemptOutcome> {
+  let outcome: AttemptOutcome = { locked: false, succeeded: false, remainingAttempts: 0 };
+  await updateJsonFile<LockoutMap>(file, {}, (map) => {
+    const entry = currentEntry(map, key, now);
+    if (entry.count >= LOCKOUT_MAX_FAILURES) {
+      outcome = { locked: true, retryAfterSeconds: retryAfter(entry, now) };
+      return UNCHANGED;
+    }
+    for (const [k, v] of Object.entries(map)) {
+      if (!isPlainObject(v) || !isInt(v.resetAt) || v.resetAt < now) delete map[k];
+    }
+    entry.count += 1;
+    map[key] = { count: entry.count, resetAt: entry.resetAt };
+    outcome = { locked: false, succeeded: false, remainingAttempts: remaining(entry) };
+    return map;
+  });
+  return outcome;
+}
+
+/** Clears the key after a success. */
+export async function clearAttempts(file: string, key: string): Promise<void> {
+  await updateJsonFile<LockoutMap>(file, {}, (map) => {
+    if (!Object.hasOwn(map, key)) return UNCHANGED;
+    delete map[key];
+    return map;
+  });
+}

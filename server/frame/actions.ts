@@ -1,0 +1,18 @@
+// The dispatch table: one line per action, the handler beside its name. An
+// action name is matched exactly (case-sensitive); anything not listed here
+// answers 404 "Unknown action".
+import { adminLogin, adminLogout } from '../actions/auth.js';
+import { emailAuth, syncUser } from '../actions/users.js';
+import type { ActionHandler } from './context.js';
+
+export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
+  email_auth: emailAuth,
+  sync: syncUser,
+  admin_login: adminLogin,
+  admin_logout: adminLogout,
+};
+
+/** The handler of `action`, or null. Inherited names ("constructor", "__proto__") are not actions. */
+export function findAction(action: string): ActionHandler | null {
+  return Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : null;
+}

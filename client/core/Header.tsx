@@ -23,9 +23,11 @@ export function Header(p: Props) {
   const { lang, theme } = p;
   return (
     <header className="sticky top-0 z-40 border-b border-stone-200 bg-stone-50/90 backdrop-blur dark:border-white/10 dark:bg-[#09070B]/90">
-      <div className="mx-auto flex max-w-3xl items-center justify-between gap-2 px-3 py-2">
-        <BrandBlock lang={lang} />
-        <div className="flex shrink-0 items-center gap-1.5">
+      <div className="mx-auto flex max-w-3xl flex-wrap items-center justify-between gap-x-2 gap-y-1.5 px-3 py-2">
+        <div className="min-w-0 flex-1 basis-48">
+          <BrandBlock lang={lang} />
+        </div>
+        <div className="flex w-full items-center justify-between gap-1.5 sm:w-auto sm:justify-end">
           <button type="button" onClick={p.onOpenDonation} aria-label={lang === 'en' ? 'Donate' : 'ডোনেট করুন'} className={`${chip} border-rose-400/40 bg-rose-500/10 text-rose-700 hover:bg-rose-500/20 dark:text-rose-200`}>
             <Heart size={14} aria-hidden="true" />
             <span>{lang === 'en' ? 'Donate' : 'ডোনেট'}</span>
@@ -53,7 +55,7 @@ export function Header(p: Props) {
               </button>
             ))}
           </div>
-          <button type="button" onClick={p.onOpenDashboard} className={`${chip} ${quiet} hidden sm:inline-flex`}>
+          <button type="button" onClick={p.onOpenDashboard} className={`${chip.replace('inline-flex', 'hidden sm:inline-flex')} ${quiet}`}>
             <Trophy size={14} aria-hidden="true" className="text-amber-500" />
             <span>
               {toLangDigits(p.points, lang)} {t(lang, 'amolPoints')}

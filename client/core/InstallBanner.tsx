@@ -19,11 +19,11 @@ export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Pr
       <div className="mx-auto flex max-w-3xl flex-wrap items-center gap-2 px-3 py-2 text-xs">
         {isDesktop ? (
           <>
-            <MonitorDown size={16} aria-hidden="true" className="text-emerald-600 dark:text-emerald-300" />
-            <span className={chip}>DESKTOP APP</span>
-            <span className="min-w-0 flex-1 text-stone-700 dark:text-stone-200">
+            <MonitorDown size={16} aria-hidden="true" className="shrink-0 text-emerald-600 dark:text-emerald-300" />
+            <p className="min-w-0 flex-1 basis-52 text-stone-700 dark:text-stone-200">
+              <span className={`${chip} mr-1.5`}>DESKTOP APP</span>
               {en ? 'Visiting from Desktop — Download / Install the Tovira Desktop App!' : 'আপনি ডেস্কটপ থেকে ভিজিট করছেন — তোভিরা ডেস্কটপ অ্যাপ ডাউনলোড / ইনস্টল করুন!'}
-            </span>
+            </p>
             <button type="button" className={action} onClick={onInstall}>
               {en ? 'Download Desktop App ↓' : 'ডেস্কটপ অ্যাপ ডাউনলোড ↓'}
             </button>
@@ -35,11 +35,11 @@ export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Pr
           </>
         ) : (
           <>
-            <Smartphone size={16} aria-hidden="true" className="text-emerald-600 dark:text-emerald-300" />
-            <span className={chip}>ANDROID APK</span>
-            <span className="min-w-0 flex-1 text-stone-700 dark:text-stone-200">
+            <Smartphone size={16} aria-hidden="true" className="shrink-0 text-emerald-600 dark:text-emerald-300" />
+            <p className="min-w-0 flex-1 basis-52 text-stone-700 dark:text-stone-200">
+              <span className={`${chip} mr-1.5`}>ANDROID APK</span>
               {en ? 'Download Tovira Android APK (with Body-Tracking & Background Alerts)' : 'তোভিরা অ্যান্ড্রয়েড অ্যাপ ডাউনলোড করুন (বডি-ট্র্যাকিং ও ব্যাকগ্রাউন্ড অ্যালার্টসহ)'}
-            </span>
+            </p>
             {productPageUrl && (
               <a href={productPageUrl} {...linkProps} className={action}>
                 <Download size={14} aria-hidden="true" />

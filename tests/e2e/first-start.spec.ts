@@ -63,7 +63,11 @@ test.describe('first start on a fresh device', () => {
     await expect(page.getByTestId('account-button')).toHaveText('Rahim · rahim@example.com');
     // A slice of the wrong shape is treated as missing and rewritten at once.
     await expect.poll(async () => (await localStorageOf(page)).tovira_read_ayahs_v1).toBe('[]');
-    await expect(page.getByRole('button', { name: /115 আমল পয়েন্ট/ })).toBeHidden(); // phones: no points button
+    // Phones have no room for the points button; wider screens show it in Bengali digits.
+    await expect(page.getByRole('button', { name: '১১৫ আমল পয়েন্ট' })).toBeHidden();
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.getByRole('button', { name: '১১৫ আমল পয়েন্ট' }).click();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'ড্যাশবোর্ড' })).toHaveAttribute('aria-current', 'page');
   });
 });
 

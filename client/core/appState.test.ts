@@ -1,0 +1,157 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AmolLogEntry } from '../amol/types';
+import { defaultPrayerSchedule } from '../salat/schedule';
+import { buildUserProfile, computeTotals, loadAppState, persistAppState, type AppState } from './appState';
+import { memoryStore } from './platform/storage';
+import { readLang, readTheme, readTrackerOn } from './preferences';
+import { STORAGE_KEYS } from './storageKeys';
+
+const PLACEHOLDERS = { google: 'g@placeholder.test', facebook: 'f@placeholder.test', email: 'e@placeholder.test' };
+const entry = (category: AmolLogEntry['category'], points: number): AmolLogEntry => ({
+  id: `amol_1_${category}`,
+  timestamp: '2026-12-23T05:00:00.000Z',
+  category,
+  title: category,
+  points,
+});
+
+describe('loadAppState', () => {
+  it('gives the defaults on a fresh device', () => {
+    expect(loadAppState(memoryStore())).toEqual({
+      user: null,
+      homeLocation: null,
+      amolLogs: [],
+      mosqueSchedules: {},
+      readAyahIds: [],
+      readHadithIds: [],
+    });
+  });
+
+  it.each([
+    ['text that is not JSON', STORAGE_KEYS.LOGS, 'not json{', 'amolLogs', []],
+    ['an empty text', STORAGE_KEYS.LOGS, '', 'amolLogs', []],
+    ['an object under a list key', STORAGE_KEYS.COMPLETED_AYAH_IDS, '{"a":1}', 'readAyahIds', []],
+    ['a list of numbers under an id list', STORAGE_KEYS.COMPLETED_HADITH_IDS, '[1,2]', 'readHadithIds', []],
+    ['a list under the schedule map', STORAGE_KEYS.MOSQUE_SCHEDULES, '[]', 'mosqueSchedules', {}],
+    ['a schedule missing a prayer', STORAGE_KEYS.MOSQUE_SCHEDULES, '{"osm-1":{"fajr":{}}}', 'mosqueSchedules', {}],
+    ['log entries without their fields', STORAGE_KEYS.LOGS, '[{"title":"x"}]', 'amolLogs', []],
+    ['a user without an e-mail', STORAGE_KEYS.USER, '{"id":"x","name":"y"}', 'user', null],
+    ['a home without coordinates', STORAGE_KEYS.HOME, '{"label":"x","savedAt":"y"}', 'homeLocation', null],
+    ['a number under the user key', STORAGE_KEYS.USER, '42', 'user', null],
+  ] as const)('treats %s as missing', (_name, key, text, slice, expected) => {
+    const state = loadAppState(memoryStore({ [key]: text }));
+    expect(state[slice]).toEqual(expected);
+  });
+
+  it('reads well-formed slices back as they were written', () => {
+    const store = memoryStore();
+    const state: AppState = {
+      user: buildUserProfile('google', 'Rahim Uddin', 'rahim@example.com', PLACEHOLDERS),
+      homeLocation: { coords: { lat: 23.87, lng: 90.38 }, label: 'আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)', savedAt: '2026-12-23T05:00:00.000Z' },
+      amolLogs: [{ ...entry('salat', 100), subType: 'fajr_farz', rakats: 2 }],
+      mosqueSchedules: { 'osm-42': defaultPrayerSchedule() },
+      readAyahIds: ['2:255'],
+      readHadithIds: ['bukhari-1'],
+    };
+    persistAppState(state, store, () => undefined);
+    expect(loadAppState(store)).toEqual(state);
+  });
+});
+
+describe('persistAppState', () => {
+  it('writes the six keys in their JSON forms; no sync without a user', () => {
+    const store = memoryStore();
+    const sync = vi.fn();
+    persistAppState(loadAppState(store), store, sync);
+    expect(Object.fromEntries(store.data)).toEqual({
+      tovira_user_profile_v1: 'null',
+      tovira_home_location_v1: 'null',
+      tovira_amol_logs_v1: '[]',
+      tovira_mosque_schedules_v1: '{}',
+      tovira_read_ayahs_v1: '[]',
+      tovira_read_hadiths_v1: '[]',
+    });
+    expect(sync).not.toHaveBeenCalled();
+  });
+
+  it('stops writing at the first refused key, keeps memory as it is, and still pushes the totals', () => {
+    const store = memoryStore();
+    store.refuse.add(STORAGE_KEYS.LOGS);
+    const sync = vi.fn();
+    const user = buildUserProfile('email', 'Karim', 'karim@example.com', PLACEHOLDERS);
+    const state: AppState = { ...loadAppState(store), user, amolLogs: [entry('quran', 10)] };
+    persistAppState(state, store, sync);
+    expect([...store.data.keys()]).toEqual([STORAGE_KEYS.USER, STORAGE_KEYS.HOME]);
+    expect(state.amolLogs).toHaveLength(1);
+    expect(sync).toHaveBeenCalledWith({ user, totalPoints: 10, salatCount: 0, quranCount: 1, hadithCount: 0 });
+    // The next change tries all six again.
+    store.refuse.clear();
+    persistAppState(state, store, sync);
+    expect(store.data.size).toBe(6);
+  });
+
+  it.each([
+    ['an empty log', [], { totalPoints: 0, salatCount: 0, quranCount: 0, hadithCount: 0 }],
+    [
+      'one deed of each kind',
+      [entry('salat', 100), entry('quran', 10), entry('hadith', 25), entry('dua', 15), entry('zikr', 10)],
+      { totalPoints: 160, salatCount: 1, quranCount: 1, hadithCount: 1 },
+    ],
+    [
+      'counts of entries, not of points',
+      [entry('quran', 50), entry('quran', 10), entry('salat', 50), entry('salat', 100)],
+      { totalPoints: 210, salatCount: 2, quranCount: 2, hadithCount: 0 },
+    ],
+  ])('totals for %s', (_name, logs, totals) => {
+    expect(computeTotals(logs)).toEqual(totals);
+  });
+});
+
+describe('buildUserProfile', () => {
+  const at = new Date('2026-12-23T05:06:07.089Z');
+
+  it('fills the name and keeps the trimmed address with its case, the id in lower case', () => {
+    const p = buildUserProfile('email', undefined, '  Rahim.Uddin@Example.COM ', PLACEHOLDERS, at);
+    expect(p).toEqual({
+      id: 'tovira_email_rahim.uddin@example.com',
+      name: 'একজন মুমিন ব্যক্তি',
+      email: 'Rahim.Uddin@Example.COM',
+      provider: 'email',
+      avatarInitials: 'এম',
+      loggedInAt: '2026-12-23T05:06:07.089Z',
+      syncedToTovira: true,
+      lastSyncAt: '2026-12-23T05:06:07.089Z',
+    });
+  });
+
+  it.each([
+    ['rahim', 'R'],
+    ['  abdur   rahman  khan ', 'AR'],
+    ['করিম উদ্দিন', 'কউ'],
+    ['   ', 'মু'],
+  ])('initials of %j are %j', (name, initials) => {
+    expect(buildUserProfile('google', name, 'x@y.z', PLACEHOLDERS).avatarInitials).toBe(initials);
+  });
+
+  it.each([
+    ['google', 'g@placeholder.test'],
+    ['facebook', 'f@placeholder.test'],
+    ['email', 'e@placeholder.test'],
+  ] as const)('a %s sign-in without an address takes its placeholder', (provider, email) => {
+    const p = buildUserProfile(provider, 'Name', '', PLACEHOLDERS);
+    expect(p.email).toBe(email);
+    expect(p.id).toBe(`tovira_${provider}_${email}`);
+  });
+});
+
+describe('the three settings', () => {
+  it.each([
+    [{}, 'bn', 'dark', true],
+    [{ tovira_lang_v1: 'en', tovira_theme_v1: 'light', tovira_mosque_tracker_v1: 'false' }, 'en', 'light', false],
+    [{ tovira_lang_v1: 'EN', tovira_theme_v1: 'Light', tovira_mosque_tracker_v1: 'False' }, 'bn', 'dark', true],
+    [{ tovira_lang_v1: ' en', tovira_theme_v1: 'dark', tovira_mosque_tracker_v1: '0' }, 'bn', 'dark', true],
+  ])('read exactly: %j', (stored, lang, theme, tracker) => {
+    const s = memoryStore(stored as Record<string, string>);
+    expect([readLang(s), readTheme(s), readTrackerOn(s)]).toEqual([lang, theme, tracker]);
+  });
+});

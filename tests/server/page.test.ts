@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../server/app';
+import { loadSettings } from '../../server/settings';
+
+// A client folder of the build's shape, small enough to read in a test.
+function fakeClientDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-client-'));
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<meta name="description" content="Tovira {siteDomain}"><div id="root"></div>');
+  fs.writeFileSync(path.join(dir, 'assets', 'index-abc.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'sw.js'), 'self.x=1');
+  fs.writeFileSync(path.join(dir, 'manifest.json'), '{"short_name":"Tovira"}');
+  return dir;
+}
+
+describe('the page and its files', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    const settings = loadSettings(
+      { PUBLIC_ORIGIN: 'https://tovira.example', DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-data-')), RECAPTCHA_SECRET: 'x' },
+      os.tmpdir(),
+    );
+    app = await buildApp(settings, { clientDir: fakeClientDir() });
+  });
+  afterAll(() => app.close());
+
+  it('serves the page with the site domain in its description, for the root and for any page address', async () => {
+    for (const url of ['/', '/tovira-admin-wexlan']) {
+      const res = await app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('content="Tovira tovira.example"');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+    // A missing file is a 404, not the page.
+    expect((await app.inject({ url: '/missing.png' })).statusCode).toBe(404);
+  });
+
+  it('hands the page its non-secret settings as a script', async () => {
+    const res = await app.inject({ url: '/tovira-settings.js' });
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/);
+    const settings = JSON.parse(res.body.replace(/^window\.__TOVIRA_SETTINGS__=/, '').replace(/;\s*$/, ''));
+    expect(settings.siteDomain).toBe('tovira.example');
+    expect(settings.aladhanBase).toBe('https://api.aladhan.com');
+    expect(res.body).not.toMatch(/secret|ADMIN|passHash|dataDir/i);
+  });
+
+  it('serves the launcher for download with the public origin and Windows line ends', async () => {
+    const res = await app.inject({ url: '/Tovira-Desktop-App.bat' });
+    expect(res.headers['content-disposition']).toBe('attachment; filename="Tovira-Desktop-App.bat"');
+    const lines = res.body.split('\r\n');
+    expect(lines.slice(0, 3)).toEqual(['@echo off', 'title Tovira Desktop App Launcher', 'echo Launching Tovira Desktop App (https://tovira.example)...']);
+    const browsers = lines.filter((l) => l.startsWith('if exist'));
+    expect(browsers).toEqual([
+      'if exist "%ProgramFiles%\\Google\\Chrome\\Application\\chrome.exe" (',
+      'if exist "%ProgramFiles(x86)%\\Google\\Chrome\\Application\\chrome.exe" (',
+      'if exist "%ProgramFiles(x86)%\\Microsoft\\Edge\\Application\\msedge.exe" (',
+    ]);
+    expect(lines).toContain('start "" %TOVIRA_URL%');
+  });
+
+  it('lets hashed assets be cached for good and keeps the worker fresh', async () => {
+    expect((await app.inject({ url: '/assets/index-abc.js' })).headers['cache-control']).toContain('immutable');
+    expect((await app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
+    expect((await app.inject({ url: '/manifest.json' })).headers['content-type']).toMatch(/^application\/manifest\+json/);
+  });
+});
+
+describe('settings at start', () => {
+  it.each([
+    ['ALADHAN_BASE', 'api.aladhan.com'],
+    ['PUBLIC_ORIGIN', 'ftp://tovira.example'],
+    ['OVERPASS_BASE', 'not a url'],
+    ['HADITH_DATASET_MIRRORS', 'https://ok.example,nope'],
+  ])('a bad %s stops the server with a message naming it', (name, value) => {
+    expect(() => loadSettings({ [name]: value }, os.tmpdir())).toThrow(name);
+  });
+
+  it('defaults every setting when none is given', () => {
+    const s = loadSettings({}, os.tmpdir());
+    expect(s.server.port).toBe(8080);
+    expect(s.server.host).toBe('127.0.0.1');
+    expect(s.client.publicOrigin).toBe('http://localhost:8080');
+    expect(s.client.hadithDatasetMirrors).toHaveLength(2);
+    expect(s.client.productPageUrl).toBe('');
+  });
+});

@@ -1,0 +1,250 @@
+// The home tab: the next jamaat (or, in home salat mode, the waqt's azan),
+// today's five prayers of the active mosque, the nearby mosques, and the
+// device sensors card at the foot. It draws; the root's tracker decides.
+import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, ShieldCheck } from 'lucide-react';
+import type { ReactNode } from 'react';
+import type { HomeLocation } from '../core/appState';
+import { toLangDigits } from '../core/numerals';
+import { t, type Lang } from '../core/texts';
+import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
+import type { Mosque } from './mosques';
+import { formatClock12, WAQT_ORDER } from './schedule';
+import type { MosqueTracker } from './useMosqueTracker';
+
+export type HomeTracker = Pick<
+  MosqueTracker,
+  'activeMosque' | 'walkingMinutes' | 'next' | 'lead' | 'isGrantedMosque' | 'openVerifyDialog' | 'selectMosque' | 'sendJamaatReminder'
+> & { state: Pick<MosqueTracker['state'], 'mosques' | 'userCoords'> };
+
+export interface HomeTabProps {
+  lang: Lang;
+  trackerOn: boolean;
+  tracker: HomeTracker;
+  homeLocation: HomeLocation | null;
+  onStartBodyTracking: () => void;
+  onStatusToast: (text: string) => void;
+  /** The smart priorities panel, drawn inside the jamaat card under its buttons. */
+  priorityPanel?: ReactNode;
+}
+
+const card = 'rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:border-white/10 dark:bg-white/[0.03]';
+const badge = 'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-[11px] font-semibold leading-tight';
+
+export function HomeTab(p: HomeTabProps) {
+  return (
+    <div className="space-y-4" data-testid="home-tab">
+      <JamaatCard {...p} />
+      <ScheduleCard {...p} />
+      {p.trackerOn && <NearbyMosquesCard {...p} />}
+      <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
+    </div>
+  );
+}
+
+function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTracking, priorityPanel }: HomeTabProps) {
+  const { next, activeMosque, walkingMinutes, lead } = tracker;
+  const waqt = next.waqt;
+  const min = t(lang, 'minutes');
+  const n = (v: number) => toLangDigits(v, lang);
+  return (
+    <section
+      aria-labelledby="jamaat-label"
+      data-testid="jamaat-card"
+      className="relative overflow-hidden rounded-3xl border border-amber-500/30 bg-gradient-to-br from-amber-50 via-white to-emerald-50 p-4 shadow-sm dark:from-amber-500/10 dark:via-[#0f0c12] dark:to-emerald-500/10"
+    >
+      <div className="flex flex-wrap gap-1.5">
+        {trackerOn ? (
+          tracker.isGrantedMosque ? (
+            <span data-testid="badge-granted" className={`${badge} bg-emerald-600 text-white`}>
+              <ShieldCheck size={13} aria-hidden="true" />
+              {t(lang, 'mosqueGranted')}
+            </span>
+          ) : (
+            <span data-testid="badge-walking" className={`${badge} bg-amber-500/15 text-amber-800 dark:text-amber-200`}>
+              <Footprints size={13} aria-hidden="true" />
+              {t(lang, 'walkingDistanceApprox')} {n(walkingMinutes)} {min}
+            </span>
+          )
+        ) : (
+          <span data-testid="badge-home-salat" className={`${badge} bg-red-600 text-white`}>
+            <Home size={13} aria-hidden="true" />
+            {t(lang, 'homeSalatModeBadge')}
+          </span>
+        )}
+        {trackerOn && homeLocation && (
+          <span data-testid="badge-home-saved" className={`${badge} bg-stone-200 text-stone-700 dark:bg-white/10 dark:text-stone-200`}>
+            <Home size={13} aria-hidden="true" />
+            {t(lang, 'homeSaved')}
+          </span>
+        )}
+      </div>
+
+      <p id="jamaat-label" className="mt-3 text-xs font-semibold text-stone-600 dark:text-stone-400">
+        {t(lang, trackerOn ? 'upcomingJamaatLabel' : 'homeSalatTitle')}
+      </p>
+      <p data-testid="jamaat-headline" className="mt-1 text-2xl font-extrabold leading-tight text-amber-700 sm:text-3xl dark:text-amber-300">
+        {lang === 'en' ? waqt.nameEn : waqt.nameBn} {t(lang, trackerOn ? 'jamaatWord' : 'azanWord')} —{' '}
+        <span className="whitespace-nowrap">{formatClock12(trackerOn ? waqt.jamaatTime : waqt.azanTime)}</span>
+      </p>
+      <p data-testid="jamaat-line" className="mt-1.5 text-sm leading-relaxed text-stone-700 dark:text-stone-300">
+        {trackerOn
+          ? `${activeMosque.name} · ${t(lang, 'azanWord')}: ${formatClock12(waqt.azanTime)} · ${t(lang, 'remainingApprox')} ${n(next.minutesUntilJamaat)} ${min}`
+          : t(lang, 'homeSalatSub')}
+      </p>
+
+      <div className="mt-4 grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+        <button
+          type="button"
+          onClick={tracker.openVerifyDialog}
+          className="flex items-center justify-center gap-1.5 rounded-2xl border border-amber-500/50 bg-white/70 px-3 py-2.5 text-sm font-semibold text-amber-800 hover:bg-amber-500/10 dark:bg-white/5 dark:text-amber-200"
+        >
+          <Clock size={16} aria-hidden="true" />
+          {t(lang, 'verifyFixTime')}
+        </button>
+        <button
+          type="button"
+          onClick={onStartBodyTracking}
+          className="flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-600 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-500"
+        >
+          <PersonStanding size={16} aria-hidden="true" />
+          {t(lang, 'startBodyTracking')}
+        </button>
+      </div>
+
+      {/* The smart priorities panel goes here. */}
+      {priorityPanel && (
+        <div data-slot="priority-panel" className="mt-4">
+          {priorityPanel}
+        </div>
+      )}
+
+      {trackerOn && (
+        <div data-testid="walking-alert" className="mt-4 rounded-2xl border border-emerald-500/30 bg-emerald-500/10 p-3">
+          <p className="flex items-center gap-1.5 text-xs font-bold text-emerald-800 dark:text-emerald-300">
+            <Radio size={14} aria-hidden="true" />
+            {t(lang, 'smartAlertActive')}
+          </p>
+          <p data-testid="walking-alert-text" className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-200">
+            {['মসজিদে হাঁটার সময় ≈', n(walkingMinutes), min, 'হওয়ায় জামাতের', n(lead.minLead), 'থেকে', n(lead.maxLead), min, 'আগেই', '“নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।'].join(' ')}
+          </p>
+          <button
+            type="button"
+            onClick={() => void tracker.sendJamaatReminder()}
+            className="mt-2 inline-flex items-center gap-1.5 rounded-full bg-amber-500 px-3.5 py-1.5 text-xs font-bold text-stone-950 hover:bg-amber-400"
+          >
+            <BellRing size={14} aria-hidden="true" />
+            {t(lang, 'testAlert')}
+          </button>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function ScheduleCard({ tracker }: HomeTabProps) {
+  const { activeMosque, next } = tracker;
+  return (
+    <section aria-labelledby="schedule-title" data-testid="schedule-card" className={card}>
+      <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
+        <h2 id="schedule-title" className="text-base font-bold text-stone-900 dark:text-stone-50">
+          আজকের নামাজের সময়সূচি ({activeMosque.name})
+        </h2>
+        <button
+          type="button"
+          onClick={tracker.openVerifyDialog}
+          className="text-xs font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300"
+        >
+          লোকাল আজান ও জামাত এডিট করুন →
+        </button>
+      </div>
+      <ul className="mt-3 grid grid-cols-1 gap-1.5 sm:grid-cols-5 sm:gap-2">
+        {WAQT_ORDER.map((key) => {
+          const w = activeMosque.schedule[key];
+          const isNext = key === next.waqt.key;
+          return (
+            <li
+              key={key}
+              data-testid={`schedule-cell-${key}`}
+              aria-current={isNext ? 'true' : undefined}
+              className={`flex items-center justify-between gap-2 rounded-2xl border px-3 py-2 sm:flex-col sm:items-start sm:justify-start sm:gap-0.5 ${
+                isNext ? 'border-amber-500/70 bg-amber-500/10' : 'border-stone-200 bg-stone-50 dark:border-white/10 dark:bg-white/5'
+              }`}
+            >
+              <span className="flex min-w-[5.5rem] items-center gap-1.5 text-sm font-bold">
+                {w.nameBn}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">আসন্ন</span>}
+              </span>
+              <span className="flex flex-col items-end sm:items-start">
+                <span className="text-[10px] text-stone-500 dark:text-stone-400">জামাত</span>
+                <span className="text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
+              </span>
+              <span className="text-xs tabular-nums text-stone-600 dark:text-stone-400">আজান: {formatClock12(w.azanTime)}</span>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
+
+function NearbyMosquesCard({ lang, tracker }: HomeTabProps) {
+  const live = tracker.state.userCoords !== null;
+  const n = (v: number) => toLangDigits(v, lang);
+  return (
+    <section aria-labelledby="nearby-title" data-testid="nearby-card" className={card}>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <h2 id="nearby-title" className="flex items-center gap-1.5 text-base font-bold text-stone-900 dark:text-stone-50">
+          <MapPin size={18} aria-hidden="true" className="text-emerald-600 dark:text-emerald-400" />
+          {t(lang, 'nearbyMosques')}
+        </h2>
+        <span
+          data-testid="location-source"
+          className={`${badge} ${live ? 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300' : 'bg-stone-200 text-stone-600 dark:bg-white/10 dark:text-stone-300'}`}
+        >
+          <Navigation size={12} aria-hidden="true" />
+          {t(lang, live ? 'gpsConnected' : 'demoLocation')}
+        </span>
+      </div>
+      <ul className="mt-3 space-y-2">
+        {tracker.state.mosques.map((m: Mosque) => {
+          const active = m.id === tracker.activeMosque.id;
+          return (
+            <li key={m.id}>
+              <button
+                type="button"
+                onClick={() => tracker.selectMosque(m)}
+                aria-pressed={active}
+                data-testid={`mosque-${m.id}`}
+                className={`w-full rounded-2xl border p-3 text-left transition-colors ${
+                  active
+                    ? 'border-emerald-500/70 bg-emerald-500/10 ring-1 ring-emerald-500/40'
+                    : 'border-stone-200 bg-stone-50 hover:bg-stone-100 dark:border-white/10 dark:bg-white/5 dark:hover:bg-white/10'
+                }`}
+              >
+                <span className="flex items-start justify-between gap-2">
+                  <span className="text-sm font-bold text-stone-900 dark:text-stone-50">
+                    {m.name}
+                    {m.verifiedTime && (
+                      <span data-testid="verified-mark" className="ml-1 text-emerald-600 dark:text-emerald-400">
+                        ✓
+                      </span>
+                    )}
+                  </span>
+                </span>
+                <span className="mt-0.5 block text-xs text-stone-600 dark:text-stone-400">{m.address}</span>
+                <span className="mt-1.5 flex flex-wrap gap-x-4 gap-y-0.5 text-xs font-semibold text-stone-700 dark:text-stone-300">
+                  <span>
+                    {t(lang, 'distance')}: {n(m.distanceMeters)} {t(lang, 'meterShort')}
+                  </span>
+                  <span>
+                    {t(lang, 'walk')}: ~{n(m.walkingMinutes)} {t(lang, 'minShort')}
+                  </span>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}

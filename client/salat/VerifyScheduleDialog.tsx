@@ -1,0 +1,174 @@
+// The schedule verification dialog: the active mosque's five prayers, a
+// preview of the next jamaat, and an edit mode with 24-hour time fields. It
+// works on its own copy; nothing is stored until the user confirms.
+import { CheckCircle2, Pencil, Eye } from 'lucide-react';
+import { useId, useState } from 'react';
+import { toBnDigits } from '../core/numerals';
+import type { Mosque } from './mosques';
+import { copySchedule, findNextJamaat, formatClock12, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
+import { CloseButton, ModalFrame } from './ModalFrame';
+
+export interface VerifyScheduleDialogProps {
+  isOpen: boolean;
+  mosque: Mosque;
+  isGrantedMosque: boolean;
+  onConfirm: (mosqueId: string, schedule: PrayerSchedule) => void;
+  onClose: () => void;
+  /** the moment the next-jamaat box counts from; the current time when not given */
+  now?: Date;
+}
+
+export const VERIFY_TEXTS = {
+  granted: 'মসজিদ হিসেবে গ্রান্ট হয়েছে ✓',
+  nearby: 'নিকটবর্তী মসজিদ নির্বাচিত',
+  title: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা',
+  nextBox: 'আসন্ন ওয়াক্ত (জামাতের সময় — আজান নয়)',
+  scheduleHeading: 'লোকাল মসজিদের ৫ ওয়াক্তের সময়সূচি',
+  edit: 'আজান ও জামাত ফিক্স করুন',
+  preview: 'প্রিভিউ দেখুন',
+  confirm: 'হ্যাঁ, নামাজের টাইম ঠিক আছে ✓',
+  save: 'সংশোধিত সময় সেভ করুন',
+  upcoming: 'আসন্ন',
+} as const;
+
+const HHMM_24 = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * What a time field keeps of a keystroke: digits and one colon, at most five
+ * characters; four bare digits become HH:MM. A cleared field stays empty (read as midnight).
+ */
+export function tidyTimeInput(raw: string): string {
+  let v = raw.replace(/[^0-9:]/g, '');
+  const firstColon = v.indexOf(':');
+  if (firstColon >= 0) v = v.slice(0, firstColon + 1) + v.slice(firstColon + 1).replace(/:/g, '');
+  if (/^\d{4}$/.test(v)) v = `${v.slice(0, 2)}:${v.slice(2)}`;
+  return v.slice(0, 5);
+}
+
+export function VerifyScheduleDialog(p: VerifyScheduleDialogProps) {
+  if (!p.isOpen) return null;
+  // A fresh working copy, out of edit mode, at every opening and for every mosque.
+  return <VerifyBody key={p.mosque.id} {...p} />;
+}
+
+function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: VerifyScheduleDialogProps) {
+  const [working, setWorking] = useState<PrayerSchedule>(() => copySchedule(mosque.schedule));
+  const [editing, setEditing] = useState(false);
+  const titleId = useId();
+  const T = VERIFY_TEXTS;
+  const next = findNextJamaat(working, now ?? new Date());
+
+  const setTime = (key: WaqtKey, field: 'azanTime' | 'jamaatTime', raw: string) =>
+    setWorking((w) => ({ ...w, [key]: { ...w[key], [field]: tidyTimeInput(raw) } }));
+
+  return (
+    <ModalFrame titleId={titleId} onClose={onClose} testId="verify-dialog">
+      <CloseButton onClose={onClose} />
+      <span
+        className={`inline-block rounded-full px-3 py-1 text-xs font-semibold ${
+          isGrantedMosque ? 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300' : 'bg-amber-500/15 text-amber-800 dark:text-amber-200'
+        }`}
+      >
+        {isGrantedMosque ? T.granted : T.nearby}
+      </span>
+      <h2 id={titleId} className="mt-3 pr-8 text-lg font-bold leading-snug">
+        {T.title}
+      </h2>
+      <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">
+        {mosque.name} · {mosque.address}
+      </p>
+
+      <div data-testid="verify-next" className="mt-4 rounded-2xl border border-amber-500/40 bg-amber-500/10 p-3">
+        <p className="text-xs font-semibold text-amber-800 dark:text-amber-200">{T.nextBox}</p>
+        <p className="mt-1 text-lg font-bold text-amber-700 dark:text-amber-300">
+          {next.waqt.nameBn} জামাত — {formatClock12(next.waqt.jamaatTime)}
+        </p>
+        <p className="mt-0.5 text-xs text-stone-600 dark:text-stone-300">
+          আজান: {formatClock12(next.waqt.azanTime)} · জামাত শুরু হতে বাকি প্রায় {toBnDigits(next.minutesUntilJamaat)} মিনিট
+        </p>
+      </div>
+
+      <div className="mt-4 flex flex-wrap items-center justify-between gap-2">
+        <h3 className="text-sm font-bold">{T.scheduleHeading}</h3>
+        <button
+          type="button"
+          onClick={() => setEditing((e) => !e)}
+          aria-pressed={editing}
+          className="inline-flex items-center gap-1 rounded-full border border-amber-500/50 px-3 py-1 text-xs font-semibold text-amber-800 hover:bg-amber-500/10 dark:text-amber-200"
+        >
+          {editing ? <Eye size={13} aria-hidden="true" /> : <Pencil size={13} aria-hidden="true" />}
+          {editing ? T.preview : T.edit}
+        </button>
+      </div>
+
+      <ul className="mt-2 space-y-1.5">
+        {WAQT_ORDER.map((key) => {
+          const w = working[key];
+          const isNext = key === next.waqt.key;
+          return (
+            <li
+              key={key}
+              data-testid={`verify-row-${key}`}
+              aria-current={isNext ? 'true' : undefined}
+              className={`flex flex-wrap items-center justify-between gap-x-3 gap-y-1.5 rounded-xl border px-3 py-2 text-sm ${
+                isNext ? 'border-amber-500/60 bg-amber-500/10' : 'border-stone-200 dark:border-white/10'
+              }`}
+            >
+              <span className="flex items-center gap-1.5 font-bold">
+                {w.nameBn}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming}</span>}
+              </span>
+              {editing ? (
+                <span className="flex gap-3">
+                  <TimeField label="আজান:" prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
+                  <TimeField label="জামাত:" prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
+                </span>
+              ) : (
+                <span className="flex gap-3 text-stone-700 dark:text-stone-300">
+                  <span>আজান: {formatClock12(w.azanTime)}</span>
+                  <span className="font-semibold text-emerald-700 dark:text-emerald-300">জামাত: {formatClock12(w.jamaatTime)}</span>
+                </span>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+
+      <button
+        type="button"
+        onClick={() => onConfirm(mosque.id, working)}
+        className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-600 px-4 py-3 text-base font-bold text-white hover:bg-emerald-500"
+      >
+        <CheckCircle2 size={18} aria-hidden="true" />
+        {editing ? T.save : T.confirm}
+      </button>
+    </ModalFrame>
+  );
+}
+
+function TimeField({ label, prayer, value, onChange }: { label: string; prayer: string; value: string; onChange: (v: string) => void }) {
+  const id = useId();
+  const invalid = value !== '' && !HHMM_24.test(value);
+  return (
+    <span className="flex items-center gap-1">
+      <label htmlFor={id} className="text-xs text-stone-600 dark:text-stone-300">
+        {label}
+      </label>
+      <input
+        id={id}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        placeholder="HH:MM"
+        maxLength={5}
+        value={value}
+        aria-label={`${prayer} ${label.replace(':', '')} (২৪ ঘণ্টা, HH:MM)`}
+        aria-invalid={invalid || undefined}
+        onChange={(e) => onChange(e.target.value)}
+        className={`w-16 rounded-lg border bg-white px-1.5 py-1 text-center font-mono text-sm tabular-nums text-stone-900 dark:bg-black/30 dark:text-stone-100 ${
+          invalid ? 'border-red-500' : 'border-stone-300 dark:border-white/15'
+        }`}
+      />
+    </span>
+  );
+}

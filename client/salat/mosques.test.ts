@@ -1,0 +1,245 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mosqueElement, offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
+import type { PositionService } from '../core/platform/geolocation';
+import {
+  discoverMosques,
+  distanceMetersBetween,
+  fallbackMosques,
+  getPositionFix,
+  mosqueFromElement,
+  overpassQuery,
+  overpassRequestBody,
+  walkingMinutesFor,
+  type OverpassElement,
+} from './mosques';
+import { defaultPrayerSchedule, scheduleFromAzanTimes, type PrayerSchedule } from './schedule';
+
+const DAY = scheduleFromAzanTimes({ fajr: '05:02', dhuhr: '11:58', asr: '15:21', maghrib: '17:40', isha: '19:05' });
+const CONFIRMED: PrayerSchedule = { ...defaultPrayerSchedule(), fajr: { ...defaultPrayerSchedule().fajr, jamaatTime: '05:45' } };
+
+describe('distanceMetersBetween', () => {
+  it.each([
+    ['one degree of longitude on the equator', { lat: 0, lng: 0 }, { lat: 0, lng: 1 }, 111195],
+    ['one degree of latitude', { lat: 0, lng: 0 }, { lat: 1, lng: 0 }, 111195],
+    ['the same point', { lat: 23.8759, lng: 90.3895 }, { lat: 23.8759, lng: 90.3895 }, 0],
+    ['antipodes (the asin is capped at 1)', { lat: 0, lng: 0 }, { lat: 0, lng: 180 }, 20015087],
+    ['first to second built-in mosque', { lat: 23.8759, lng: 90.3895 }, { lat: 23.8735, lng: 90.3982 }, 924],
+  ])('%s', (_name, a, b, meters) => {
+    expect(distanceMetersBetween(a, b)).toBe(meters);
+    expect(distanceMetersBetween(b, a)).toBe(meters);
+  });
+
+  it('rounds to the nearest metre, halves upward', () => {
+    // 1 m of latitude is 1/111194.93 degrees; 10.5 m and 10.4999 m sit either side of the half.
+    const perMeter = 360 / (2 * Math.PI * 6371000);
+    expect(distanceMetersBetween({ lat: 0, lng: 0 }, { lat: 10.5 * perMeter, lng: 0 })).toBe(11);
+    expect(distanceMetersBetween({ lat: 0, lng: 0 }, { lat: 10.49 * perMeter, lng: 0 })).toBe(10);
+  });
+});
+
+describe('walkingMinutesFor', () => {
+  it.each([
+    [0, 1],
+    [42, 1],
+    [80, 1],
+    [81, 2],
+    [780, 10],
+    [800, 10],
+    [930, 12],
+    [15000, 188],
+  ])('%i m → %i min', (m, min) => expect(walkingMinutesFor(m)).toBe(min));
+});
+
+describe('the Overpass request', () => {
+  const at = { lat: 23.8759, lng: 90.3895 };
+  it('asks for Muslim places of worship within 1500 m, nodes and ways, at most 8', () => {
+    expect(overpassQuery(at)).toBe(
+      '[out:json][timeout:6];(node["amenity"="place_of_worship"]["religion"="muslim"](around:1500,23.8759,90.3895);way["amenity"="place_of_worship"]["religion"="muslim"](around:1500,23.8759,90.3895););out center 8;',
+    );
+    expect(overpassQuery({ lat: -33.5, lng: 0 })).toContain('(around:1500,-33.5,0)');
+  });
+
+  it('percent-encodes every character but letters, digits and - _ . ! ~ * \' ( )', () => {
+    expect(overpassRequestBody(at)).toBe(
+      'data=%5Bout%3Ajson%5D%5Btimeout%3A6%5D%3B(node%5B%22amenity%22%3D%22place_of_worship%22%5D%5B%22religion%22%3D%22muslim%22%5D(around%3A1500%2C23.8759%2C90.3895)%3Bway%5B%22amenity%22%3D%22place_of_worship%22%5D%5B%22religion%22%3D%22muslim%22%5D(around%3A1500%2C23.8759%2C90.3895)%3B)%3Bout%20center%208%3B',
+    );
+  });
+});
+
+describe('mosqueFromElement', () => {
+  const user = { lat: 23.8, lng: 90.4 };
+  const near = offsetPoint(user, 40);
+  it.each<[string, OverpassElement, { name: string; address: string } | null]>([
+    ['a node with both names', { id: 1, lat: near.lat, lon: near.lng, tags: { 'name:bn': 'বায়তুল মামুর', name: 'Baitul Mamur', 'addr:street': 'Road 5' } }, { name: 'বায়তুল মামুর', address: 'Road 5' }],
+    ['an empty Bengali name falls to name', { id: 2, lat: near.lat, lon: near.lng, tags: { 'name:bn': '', name: 'Baitul Mamur', 'addr:suburb': 'Mirpur' } }, { name: 'Baitul Mamur', address: 'Mirpur' }],
+    ['an empty street falls to the suburb', { id: 3, lat: near.lat, lon: near.lng, tags: { 'addr:street': '', 'addr:suburb': 'Mirpur' } }, { name: 'স্থানীয় জামে মসজিদ', address: 'Mirpur' }],
+    ['no tags at all', { id: 4, lat: near.lat, lon: near.lng }, { name: 'স্থানীয় জামে মসজিদ', address: 'আপনার নিকটবর্তী এলাকা' }],
+    ['a way placed at its centre', { type: 'way', id: 5, center: { lat: near.lat, lon: near.lng }, tags: { name: 'Way Masjid' } }, { name: 'Way Masjid', address: 'আপনার নিকটবর্তী এলাকা' }],
+    ['neither lat nor centre', { id: 6, tags: { name: 'Nowhere' } }, null],
+    ['a centre without lon', { type: 'way', id: 7, center: { lat: near.lat } }, null],
+    ['no id', { lat: near.lat, lon: near.lng }, null],
+  ])('%s', (_name, el, expected) => {
+    const m = mosqueFromElement(el, user, DAY, {});
+    if (expected === null) {
+      expect(m).toBeNull();
+      return;
+    }
+    expect(m).toMatchObject({ ...expected, id: `osm-${String(el.id)}`, distanceMeters: 40, walkingMinutes: 1, verifiedTime: false });
+    expect(m!.coords).toEqual({ lat: near.lat, lng: near.lng });
+    expect(m!.schedule).toEqual(DAY);
+    expect(m!.schedule).not.toBe(DAY);
+  });
+
+  it('takes a confirmed schedule for its id, as a copy', () => {
+    const m = mosqueFromElement({ id: 99, lat: near.lat, lon: near.lng }, user, DAY, { 'osm-99': CONFIRMED })!;
+    expect(m.verifiedTime).toBe(true);
+    expect(m.schedule).toEqual(CONFIRMED);
+    m.schedule.fajr.jamaatTime = '06:00';
+    expect(CONFIRMED.fajr.jamaatTime).toBe('05:45');
+  });
+});
+
+describe('discoverMosques against a fake Overpass', () => {
+  let fake: OverpassFake;
+  beforeAll(async () => {
+    fake = await startOverpassFake();
+  });
+  afterAll(() => fake.close());
+  beforeEach(() => fake.reset());
+
+  const user = { lat: 23.81, lng: 90.41 };
+  const discover = (at = user, confirmed: Record<string, PrayerSchedule> = {}) => discoverMosques(at, DAY, confirmed, { base: `${fake.url}/` });
+
+  it('posts the form-encoded query and orders the answer nearest first, ties in answer order', async () => {
+    fake.setMosquesAround(user, [
+      { id: 10, north: 600 },
+      { id: 11, north: 0, east: 120, type: 'way', tags: { name: 'East' } },
+      { id: 12, north: -120, tags: { name: 'South' } },
+      { id: 13, north: 40, tags: { 'name:bn': 'কাছের মসজিদ' } },
+    ]);
+    const list = await discover(user, { 'osm-12': CONFIRMED });
+    expect(list.map((m) => [m.id, m.distanceMeters])).toEqual([
+      ['osm-13', 40],
+      ['osm-11', 120],
+      ['osm-12', 120],
+      ['osm-10', 600],
+    ]);
+    expect(list[2]).toMatchObject({ name: 'South', verifiedTime: true });
+    expect(list[2].schedule.fajr.jamaatTime).toBe('05:45');
+    expect(list[0].schedule).toEqual(DAY);
+
+    expect(fake.requests).toHaveLength(1);
+    const [req] = fake.requests;
+    expect(req.method).toBe('POST');
+    expect(req.url).toBe('/api/interpreter');
+    expect(req.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(req.body).toBe(overpassRequestBody(user));
+  });
+
+  const builtInIds = fallbackMosques().map((m) => m.id);
+  it.each([
+    ['an error status', () => fake.misbehave({ kind: 'status', status: 504 })],
+    ['an HTML page', () => fake.misbehave({ kind: 'notJson' })],
+    ['an empty list', () => fake.setElements([])],
+    ['no elements field', () => fake.setElements(undefined as unknown as unknown[])],
+    ['only elements without a position', () => fake.setElements([{ id: 1, tags: { name: 'x' } }, { id: 2, center: {} }])],
+  ])('falls back to the built-in list on %s', async (_name, arrange) => {
+    arrange();
+    const list = await discover({ lat: 23.8735, lng: 90.3982 }, { 'taqwa-jame-masjid': CONFIRMED });
+    // Measured from the user, who stands at the second built-in mosque.
+    expect(list.map((m) => [m.id, m.distanceMeters, m.walkingMinutes])).toEqual([
+      ['uttara-sector-9-jame', 0, 1],
+      ['baitun-noor-uttara-11', 924, 12],
+      ['taqwa-jame-masjid', 1657, 21],
+    ]);
+    expect(list.map((m) => m.verifiedTime)).toEqual([false, false, true]);
+    expect(list[0].schedule).toEqual(DAY);
+    expect(list[2].schedule).toEqual(CONFIRMED);
+  });
+
+  it('falls back when the service cannot be reached at all', async () => {
+    const list = await discoverMosques(user, DAY, {}, { base: 'http://127.0.0.1:9' });
+    expect(list.map((m) => m.id).sort()).toEqual([...builtInIds].sort());
+  });
+
+  it('never places a far-away user at a built-in mosque: distances come from the real position', async () => {
+    fake.misbehave({ kind: 'status', status: 500 });
+    const sylhet = { lat: 24.8949, lng: 91.8687 };
+    const london = { lat: 51.5154, lng: -0.0722 };
+    for (const at of [sylhet, london]) {
+      const list = await discover(at);
+      for (const m of list) {
+        expect(m.distanceMeters).toBe(distanceMetersBetween(at, m.coords));
+        expect(m.distanceMeters).toBeGreaterThan(150_000);
+      }
+    }
+  });
+
+  it('about 2 km from the built-in mosques: their measured distances, nearest first, none within reach', async () => {
+    fake.misbehave({ kind: 'status', status: 500 });
+    const at = offsetPoint({ lat: 23.8735, lng: 90.3982 }, -2000);
+    const list = await discover(at);
+    const d = list.map((m) => m.distanceMeters);
+    expect(d).toEqual([...d].sort((a, b) => a - b));
+    expect(d[0]).toBeGreaterThan(1900);
+    expect(d[0]).toBeLessThan(2500);
+  });
+});
+
+describe('getPositionFix', () => {
+  const service = (behave: (ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: { message?: string }) => void) => void) => {
+    const calls: unknown[] = [];
+    const s: PositionService = {
+      getCurrentPosition(ok, fail, options) {
+        calls.push(options);
+        behave(ok, (e) => fail?.(e));
+      },
+    };
+    return { s, calls };
+  };
+
+  it('asks once with high accuracy, 9 s and a 15 s old fix at most', async () => {
+    const { s, calls } = service((ok) => ok({ coords: { latitude: 23.87, longitude: 90.39 } }));
+    await expect(getPositionFix(s)).resolves.toEqual({ lat: 23.87, lng: 90.39 });
+    expect(calls).toEqual([{ enableHighAccuracy: true, timeout: 9000, maximumAge: 15000 }]);
+  });
+
+  it.each([
+    ['no location service', null, 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।'],
+    ['a refusal with the platform message', service((_ok, fail) => fail({ message: 'User denied Geolocation' })).s, 'User denied Geolocation'],
+    ['a refusal without a message', service((_ok, fail) => fail({ message: '' })).s, 'জিপিএস পারমিশন পাওয়া যায়নি।'],
+    [
+      'a service that throws',
+      {
+        getCurrentPosition() {
+          throw new Error('');
+        },
+      },
+      'জিপিএস পারমিশন পাওয়া যায়নি।',
+    ],
+  ])('fails on %s', async (_name, s, message) => {
+    await expect(getPositionFix(s as PositionService | null)).rejects.toThrow(message);
+  });
+});
+
+describe('fallbackMosques', () => {
+  it('gives the stored values in their order, each call a fresh copy', () => {
+    const a = fallbackMosques();
+    expect(a.map((m) => [m.id, m.distanceMeters, m.walkingMinutes, m.verifiedTime])).toEqual([
+      ['baitun-noor-uttara-11', 42, 1, false],
+      ['uttara-sector-9-jame', 780, 10, false],
+      ['taqwa-jame-masjid', 950, 12, false],
+    ]);
+    a[0].schedule.fajr.azanTime = '04:00';
+    a[0].coords.lat = 0;
+    const b = fallbackMosques();
+    expect(b[0].schedule).toEqual(defaultPrayerSchedule());
+    expect(b[0].coords.lat).toBe(23.8759);
+  });
+
+  it('mosqueElement of the fake puts the offset where it says', () => {
+    const c = { lat: 23.8, lng: 90.4 };
+    const el = mosqueElement(c, { id: 1, north: 0, east: 300 }) as { lat: number; lon: number };
+    expect(distanceMetersBetween(c, { lat: el.lat, lng: el.lon })).toBe(300);
+  });
+});

@@ -1,0 +1,226 @@
+// Where the user is and which mosques are near: one position fix, the Overpass
+// search for Muslim places of worship within 1500 m, the built-in list when the
+// service cannot help, and the distance arithmetic the rest of the client uses.
+import type { GeoPoint } from '../core/appState';
+import { devicePositionService, type PositionService } from '../core/platform/geolocation';
+import { getSettings } from '../core/settings';
+import { copySchedule, defaultPrayerSchedule, type PrayerSchedule } from './schedule';
+
+export interface Mosque {
+  /** "osm-" + the OpenStreetMap element id, or a fixed id for a built-in mosque */
+  id: string;
+  name: string;
+  address: string;
+  coords: GeoPoint;
+  /** whole metres from the user (or the stored distance of a built-in mosque) */
+  distanceMeters: number;
+  walkingMinutes: number;
+  /** the user has confirmed this mosque's times */
+  verifiedTime: boolean;
+  schedule: PrayerSchedule;
+}
+
+export const EARTH_RADIUS_METERS = 6_371_000;
+export const WALK_METERS_PER_MINUTE = 80;
+export const MOSQUE_SEARCH_RADIUS_METERS = 1500;
+/** Beyond this a home is too far from a mosque for a walking time to mean anything. */
+export const FAR_DISTANCE_METERS = 15_000;
+
+export const POSITION_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 9000, maximumAge: 15_000 } as const;
+
+export const POSITION_MESSAGES = {
+  noService: 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।',
+  noPermission: 'জিপিএস পারমিশন পাওয়া যায়নি।',
+} as const;
+
+export const UNNAMED_MOSQUE = 'স্থানীয় জামে মসজিদ';
+export const UNKNOWN_ADDRESS = 'আপনার নিকটবর্তী এলাকা';
+
+type BuiltIn = Omit<Mosque, 'verifiedTime' | 'schedule'>;
+
+const BUILT_IN: readonly BuiltIn[] = [
+  {
+    id: 'baitun-noor-uttara-11',
+    name: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)',
+    address: 'সেক্টর-১১, উত্তরা, ঢাকা ১২৩০',
+    coords: { lat: 23.8759, lng: 90.3895 },
+    distanceMeters: 42,
+    walkingMinutes: 1,
+  },
+  {
+    id: 'uttara-sector-9-jame',
+    name: 'উত্তরা সেক্টর-৯ কেন্দ্রীয় জামে মসজিদ',
+    address: 'রোড-৭/ডি, সেক্টর-৯, উত্তরা, ঢাকা ১২৩০',
+    coords: { lat: 23.8735, lng: 90.3982 },
+    distanceMeters: 780,
+    walkingMinutes: 10,
+  },
+  {
+    id: 'taqwa-jame-masjid',
+    name: 'মসজিদে তাকওয়া জামে মসজিদ',
+    address: 'সেক্টর-১২, উত্তরা, ঢাকা ১২৩০',
+    coords: { lat: 23.8712, lng: 90.3821 },
+    distanceMeters: 950,
+    walkingMinutes: 12,
+  },
+];
+
+/** The three built-in mosques with their stored values, each a fresh copy. */
+export function fallbackMosques(): Mosque[] {
+  return BUILT_IN.map((m) => ({ ...m, coords: { ...m.coords }, verifiedTime: false, schedule: defaultPrayerSchedule() }));
+}
+
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance by the haversine formula, in whole metres (halves upward). */
+export function distanceMetersBetween(a: GeoPoint, b: GeoPoint): number {
+  const dPhi = toRad(b.lat - a.lat);
+  const dLambda = toRad(b.lng - a.lng);
+  const h = Math.sin(dPhi / 2) ** 2 + Math.cos(toRad(a.lat)) * Math.cos(toRad(b.lat)) * Math.sin(dLambda / 2) ** 2;
+  const d = 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+  return Math.floor(d + 0.5);
+}
+
+/** At 80 m a minute, never less than one minute. */
+export function walkingMinutesFor(meters: number): number {
+  return Math.max(1, Math.ceil(meters / WALK_METERS_PER_MINUTE));
+}
+
+/** One fix from the device; rejects with an Error whose message is the text to show. */
+export function getPositionFix(service: PositionService | null = devicePositionService()): Promise<GeoPoint> {
+  return new Promise((resolve, reject) => {
+    if (!service) {
+      reject(new Error(POSITION_MESSAGES.noService));
+      return;
+    }
+    const fail = (message: string | undefined) => reject(new Error(message ? message : POSITION_MESSAGES.noPermission));
+    try {
+      service.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) => fail(e?.message),
+        { ...POSITION_FIX_OPTIONS },
+      );
+    } catch (err) {
+      fail(err instanceof Error ? err.message : undefined);
+    }
+  });
+}
+
+/** The query text, with the position as shortest decimal texts. */
+export function overpassQuery(at: GeoPoint): string {
+  const around = `(around:${MOSQUE_SEARCH_RADIUS_METERS},${at.lat},${at.lng})`;
+  const tags = '["amenity"="place_of_worship"]["religion"="muslim"]';
+  return `[out:json][timeout:6];(node${tags}${around};way${tags}${around};);out center 8;`;
+}
+
+/**
+ * The form body: "data=" and the query percent-encoded, leaving only letters,
+ * digits and - _ . ! ~ * ' ( ) as they are (exactly what encodeURIComponent keeps).
+ */
+export function overpassRequestBody(at: GeoPoint): string {
+  return `data=${encodeURIComponent(overpassQuery(at))}`;
+}
+
+export const OVERPASS_PATH = '/api/interpreter';
+
+export interface OverpassElement {
+  type?: string;
+  id?: unknown;
+  lat?: unknown;
+  lon?: unknown;
+  center?: { lat?: unknown; lon?: unknown } | null;
+  tags?: Record<string, unknown> | null;
+}
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const filled = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+function scheduleFor(id: string, daySchedule: PrayerSchedule, confirmed: Record<string, PrayerSchedule>) {
+  const stored = Object.prototype.hasOwnProperty.call(confirmed, id) ? confirmed[id] : undefined;
+  return { verifiedTime: stored !== undefined, schedule: copySchedule(stored ?? daySchedule) };
+}
+
+/** One answer element as a mosque, or null when it has no position (or no usable id). */
+export function mosqueFromElement(
+  el: OverpassElement,
+  user: GeoPoint,
+  daySchedule: PrayerSchedule,
+  confirmed: Record<string, PrayerSchedule>,
+): Mosque | null {
+  if (typeof el !== 'object' || el === null) return null;
+  const lat = num(el.lat) ?? num(el.center?.lat);
+  const lng = num(el.lon) ?? num(el.center?.lon);
+  if (lat === null || lng === null) return null;
+  // An element without an id would give every such mosque the same key.
+  if (!(typeof el.id === 'number' && Number.isFinite(el.id)) && !filled(el.id)) return null;
+  const id = `osm-${String(el.id)}`;
+  const tags = el.tags ?? {};
+  const coords = { lat, lng };
+  const distanceMeters = distanceMetersBetween(user, coords);
+  return {
+    id,
+    name: filled(tags['name:bn']) ?? filled(tags.name) ?? UNNAMED_MOSQUE,
+    address: filled(tags['addr:street']) ?? filled(tags['addr:suburb']) ?? UNKNOWN_ADDRESS,
+    coords,
+    distanceMeters,
+    walkingMinutes: walkingMinutesFor(distanceMeters),
+    ...scheduleFor(id, daySchedule, confirmed),
+  };
+}
+
+/** Nearest first; Array.prototype.sort is stable, so equal distances keep their order. */
+const byDistance = (list: Mosque[]) => list.sort((a, b) => a.distanceMeters - b.distanceMeters);
+
+/**
+ * The built-in mosques measured from a real position. Their stored distances
+ * are never used here: a user in another city must not be told that a mosque
+ * stands 42 m away, nor be counted as at it.
+ */
+export function fallbackMosquesFrom(
+  user: GeoPoint,
+  daySchedule: PrayerSchedule,
+  confirmed: Record<string, PrayerSchedule>,
+): Mosque[] {
+  return byDistance(
+    fallbackMosques().map((m) => {
+      const d = distanceMetersBetween(user, m.coords);
+      return { ...m, distanceMeters: d, walkingMinutes: walkingMinutesFor(d), ...scheduleFor(m.id, daySchedule, confirmed) };
+    }),
+  );
+}
+
+export interface DiscoveryOptions {
+  base?: string;
+  fetchImpl?: typeof fetch;
+}
+
+/** Never rejects and never gives an empty list. */
+export async function discoverMosques(
+  user: GeoPoint,
+  daySchedule: PrayerSchedule,
+  confirmed: Record<string, PrayerSchedule>,
+  options: DiscoveryOptions = {},
+): Promise<Mosque[]> {
+  const base = (options.base ?? getSettings().overpassBase).replace(/\/+$/, '');
+  const doFetch = options.fetchImpl ?? fetch;
+  try {
+    const res = await doFetch(`${base}${OVERPASS_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: overpassRequestBody(user),
+    });
+    if (res.ok) {
+      const answer = (await res.json()) as { elements?: unknown } | null;
+      const elements = answer?.elements;
+      if (Array.isArray(elements) && elements.length > 0) {
+        const list = elements
+          .map((el) => mosqueFromElement(el as OverpassElement, user, daySchedule, confirmed))
+          .filter((m): m is Mosque => m !== null);
+        if (list.length > 0) return byDistance(list);
+      }
+    }
+  } catch {
+    // unreachable, refused or not JSON: the built-in list below
+  }
+  return fallbackMosquesFrom(user, daySchedule, confirmed);
+}

@@ -1,0 +1,193 @@
+// The mosque tracker's decisions, free of React: which mosque is active, when
+// the user counts as at it, how long the walk from home takes, the demo lists,
+// the reminder's words, and the start-up location task as a cancellable run.
+import type { GeoPoint, HomeLocation } from '../core/appState';
+import { toBnDigits } from '../core/numerals';
+import type { Lang } from '../core/texts';
+import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, walkingMinutesFor, type Mosque } from './mosques';
+import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
+
+/** A mosque this close still counts: 85 m is at the mosque, 86 m is not. */
+export const AT_MOSQUE_RADIUS_METERS = 85;
+
+export const isAtMosque = (distanceMeters: number): boolean => distanceMeters <= AT_MOSQUE_RADIUS_METERS;
+
+export interface MosqueTrackerState {
+  mosques: Mosque[];
+  activeMosqueId: string;
+  isGrantedMosque: boolean;
+  /** the live position, none until a fix or a demo action gives one */
+  userCoords: GeoPoint | null;
+  gpsDialogOpen: boolean;
+  loading: boolean;
+  error: string | null;
+  verifyDialogOpen: boolean;
+  startupTaskStarted: boolean;
+}
+
+export function initialMosqueTrackerState(): MosqueTrackerState {
+  const mosques = fallbackMosques();
+  return {
+    mosques,
+    activeMosqueId: mosques[0].id,
+    isGrantedMosque: false,
+    userCoords: null,
+    gpsDialogOpen: false,
+    loading: false,
+    error: null,
+    verifyDialogOpen: false,
+    startupTaskStarted: false,
+  };
+}
+
+const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
+/**
+ * The member with the active id (else the first), with a confirmed schedule in
+ * place of its own: a confirmed schedule wins over the day's times every day.
+ */
+export function activeMosqueOf(mosques: readonly Mosque[], activeId: string, confirmed: Record<string, PrayerSchedule>): Mosque {
+  const m = mosques.find((x) => x.id === activeId) ?? mosques[0];
+  if (!hasOwn(confirmed, m.id)) return m;
+  return { ...m, verifiedTime: true, schedule: copySchedule(confirmed[m.id]) };
+}
+
+/**
+ * From a saved home, the walk from home; a home more than 15 km away says
+ * nothing about walking, so the mosque's own distance counts then.
+ */
+export function walkingMinutesToMosque(mosque: Mosque, home: HomeLocation | null): number {
+  if (!home) return mosque.walkingMinutes;
+  const d = distanceMetersBetween(home.coords, mosque.coords);
+  return walkingMinutesFor(d > FAR_DISTANCE_METERS ? mosque.distanceMeters : d);
+}
+
+export interface TrackerView {
+  activeMosque: Mosque;
+  walkingMinutes: number;
+  next: NextJamaat;
+  lead: LeadTimes;
+}
+
+export function deriveTrackerView(
+  state: Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'>,
+  home: HomeLocation | null,
+  confirmed: Record<string, PrayerSchedule>,
+  now: Date,
+): TrackerView {
+  const activeMosque = activeMosqueOf(state.mosques, state.activeMosqueId, confirmed);
+  const walkingMinutes = walkingMinutesToMosque(activeMosque, home);
+  const next = findNextJamaat(activeMosque.schedule, now);
+  return { activeMosque, walkingMinutes, next, lead: leadTimesFor(walkingMinutes, next.minutesUntilJamaat) };
+}
+
+export const HOME_LABELS = {
+  startup: 'আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)',
+  gpsDialog: 'আমার বাসা (প্রথমবার ট্র্যাককৃত)',
+  demo: 'উত্তরা সেক্টর-৯ (আমার বাসা)',
+} as const;
+
+/** The at-home demo's point: where the second built-in mosque stands. */
+export const DEMO_HOME_POINT: GeoPoint = { lat: 23.8735, lng: 90.3982 };
+
+/**
+ * The built-in list of a demo action: the first mosque at the demo's distance,
+ * the others as stored; schedules from the confirmed map, the check marks as built in.
+ */
+export function demoMosqueList(kind: 'nearMosque' | 'atHome', confirmed: Record<string, PrayerSchedule>): Mosque[] {
+  const first = kind === 'nearMosque' ? { distanceMeters: 28, walkingMinutes: 1 } : { distanceMeters: 800, walkingMinutes: 10 };
+  return fallbackMosques().map((m, i) => ({
+    ...m,
+    ...(i === 0 ? first : {}),
+    schedule: hasOwn(confirmed, m.id) ? copySchedule(confirmed[m.id]) : defaultPrayerSchedule(),
+  }));
+}
+
+export const TRACKER_MESSAGES = {
+  trackerOn: { bn: 'মসজিদ ট্র্যাকার চালু হয়েছে ✓', en: 'Mosque Tracker enabled ✓' },
+  trackerOff: { bn: 'মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓', en: 'Mosque Tracker OFF — Home Salat Mode active ✓' },
+  startupGpsError: 'জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।',
+  startupGpsToast: '⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন',
+  demoPointer: ' — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।',
+  gpsNotStarted: 'জিপিএস চালু করা যায়নি।',
+  nearMosqueDemo: 'জিপিএস মসজিদ শনাক্ত করেছে — মসজিদ হিসেবে গ্রান্ট হয়েছে ✓',
+  atHomeDemo: 'বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।',
+  confirmed: 'লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓',
+} as const;
+
+export const trackerSwitchToast = (on: boolean, lang: Lang): string => (on ? TRACKER_MESSAGES.trackerOn : TRACKER_MESSAGES.trackerOff)[lang];
+
+export function gpsSearchToast(nearest: Mosque, granted: boolean): string {
+  return granted ? `মসজিদ হিসেবে গ্রান্ট হয়েছে: ${nearest.name}` : `নিকটবর্তী মসজিদ পাওয়া গেছে (${toBnDigits(nearest.walkingMinutes)} মিনিট হাঁটার পথ)`;
+}
+
+export function gpsFailureText(err: unknown): string {
+  const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  return message ? `${message}${TRACKER_MESSAGES.demoPointer}` : TRACKER_MESSAGES.gpsNotStarted;
+}
+
+export interface ReminderText {
+  title: string;
+  body: string;
+}
+
+export function jamaatReminderText(next: NextJamaat, walkingMinutes: number, lead: LeadTimes, mosqueName: string): ReminderText {
+  return {
+    title: `নামাজের সময় হয়েছে — ${next.waqt.nameBn} জামাত`,
+    body: `মসজিদে যেতে প্রায় ${toBnDigits(walkingMinutes)} মিনিট লাগবে। ${toBnDigits(lead.minLead)}–${toBnDigits(lead.maxLead)} মিনিট আগেই মসজিদে রওনা দিন (${mosqueName})।`,
+  };
+}
+
+export interface LocationServices {
+  getPositionFix: () => Promise<GeoPoint>;
+  fetchPrayerSchedule: (at: GeoPoint) => Promise<PrayerSchedule>;
+  discoverMosques: (at: GeoPoint, daySchedule: PrayerSchedule, confirmed: Record<string, PrayerSchedule>) => Promise<Mosque[]>;
+}
+
+/** What the start-up task applies, one step at a time. */
+export interface StartupTaskEffects {
+  setLivePosition(at: GeoPoint): void;
+  saveHome(home: HomeLocation): void;
+  /** the list arrived: the nearest is active, granted or not, the verification dialog wanted or not */
+  applyList(list: Mosque[], granted: boolean, openVerification: boolean): void;
+  /** no fix: the GPS dialog with its error and the toast */
+  failed(): void;
+}
+
+export interface StartupTaskInput {
+  /** the home and the confirmed schedules as loaded at start */
+  homeAtStart: HomeLocation | null;
+  schedulesAtStart: Record<string, PrayerSchedule>;
+  clock?: () => Date;
+}
+
+/**
+ * One position fix, today's times, the nearby mosques and the 85 m decision.
+ * `cancelled` is asked after every wait; once it says yes nothing more is applied.
+ */
+export async function runStartupLocationTask(
+  input: StartupTaskInput,
+  services: LocationServices,
+  effects: StartupTaskEffects,
+  cancelled: () => boolean,
+): Promise<void> {
+  let fix: GeoPoint;
+  try {
+    fix = await services.getPositionFix();
+  } catch {
+    if (!cancelled()) effects.failed();
+    return;
+  }
+  if (cancelled()) return;
+  effects.setLivePosition(fix);
+  if (!input.homeAtStart) {
+    effects.saveHome({ coords: fix, label: HOME_LABELS.startup, savedAt: (input.clock?.() ?? new Date()).toISOString() });
+  }
+  const day = await services.fetchPrayerSchedule(fix);
+  if (cancelled()) return;
+  const list = await services.discoverMosques(fix, day, input.schedulesAtStart);
+  if (cancelled() || list.length === 0) return;
+  const nearest = list[0];
+  const granted = isAtMosque(nearest.distanceMeters);
+  effects.applyList(list, granted, granted && !hasOwn(input.schedulesAtStart, nearest.id));
+}

@@ -1,0 +1,257 @@
+// @vitest-environment jsdom
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
+import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } from '../core/appState';
+import { discoverMosques, fallbackMosques, type Mosque } from './mosques';
+import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
+import { HOME_LABELS, TRACKER_MESSAGES } from './tracker';
+import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
+
+const UTTARA_11 = { lat: 23.8759, lng: 90.3895 };
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppState>; trackerOn?: boolean; now?: Date }) {
+  const toasts: string[] = [];
+  const showToast = (t: string) => toasts.push(t);
+  const initial: AppState = { ...DEFAULT_APP_STATE, ...opts.state };
+  const hook = renderHook(() => {
+    const [appState, setAppState] = useState(initial);
+    const [trackerOn, setTrackerOn] = useState(opts.trackerOn ?? true);
+    const tracker = useMosqueTracker({
+      trackerOn,
+      setTrackerOn,
+      appState,
+      setAppState,
+      now: opts.now ?? new Date(2026, 11, 23, 15, 0),
+      lang: 'bn',
+      showToast,
+      services: { clock: () => new Date('2026-12-23T09:00:00.000Z'), showSystemNotification: async () => undefined, ...opts.services },
+    });
+    return { tracker, appState, trackerOn };
+  });
+  return { ...hook, toasts, get t() {
+    return hook.result.current.tracker;
+  } };
+}
+
+const neverFix = () => new Promise<GeoPoint>(() => undefined);
+const noFix = () => Promise.reject(new Error('User denied Geolocation'));
+
+describe('the start-up location task', () => {
+  it('is dropped when the switch goes off while it waits, and never runs again in this run', async () => {
+    const fix = deferred<GeoPoint>();
+    const getPositionFix = vi.fn(() => fix.promise);
+    const search = vi.fn(async () => [{ ...fallbackMosques()[0], distanceMeters: 20 }]);
+    const s = setup({ services: { getPositionFix, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: search } });
+    expect(getPositionFix).toHaveBeenCalledTimes(1);
+
+    act(() => s.t.toggleTracker());
+    expect(s.toasts.at(-1)).toBe('মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓');
+    await act(async () => fix.resolve(UTTARA_11));
+
+    expect(s.t.state.userCoords).toBeNull();
+    expect(s.result.current.appState.homeLocation).toBeNull();
+    expect(search).not.toHaveBeenCalled();
+    expect(s.t.isGrantedMosque).toBe(false);
+
+    act(() => s.t.toggleTracker());
+    expect(s.toasts.at(-1)).toBe('মসজিদ ট্র্যাকার চালু হয়েছে ✓');
+    expect(getPositionFix).toHaveBeenCalledTimes(1);
+
+    // The GPS dialog's button still works.
+    await act(() => s.t.onActivateRealGps(true));
+    expect(getPositionFix).toHaveBeenCalledTimes(2);
+    expect(s.t.isGrantedMosque).toBe(true);
+    expect(s.result.current.appState.homeLocation?.label).toBe(HOME_LABELS.gpsDialog);
+  });
+
+  it('runs the first time the switch comes on when the run started with it off', async () => {
+    const getPositionFix = vi.fn(async () => UTTARA_11);
+    const s = setup({ trackerOn: false, services: { getPositionFix, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: async () => [{ ...fallbackMosques()[0], distanceMeters: 60 }] } });
+    expect(getPositionFix).not.toHaveBeenCalled();
+    act(() => s.t.toggleTracker());
+    await waitFor(() => expect(s.t.isGrantedMosque).toBe(true));
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+    expect(s.result.current.appState.homeLocation).toMatchObject({ coords: UTTARA_11, label: HOME_LABELS.startup, savedAt: '2026-12-23T09:00:00.000Z' });
+  });
+
+  it('opens the GPS dialog with its error and toast when no fix comes', async () => {
+    const s = setup({ services: { getPositionFix: noFix } });
+    await waitFor(() => expect(s.t.state.gpsDialogOpen).toBe(true));
+    expect(s.t.state.error).toBe('জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।');
+    expect(s.toasts).toEqual(['⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন']);
+    expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([42, 780, 950]);
+  });
+});
+
+describe('with a real position and the mosque service down', () => {
+  let fake: OverpassFake;
+  beforeAll(async () => {
+    fake = await startOverpassFake();
+  });
+  afterAll(() => fake.close());
+  beforeEach(() => {
+    fake.reset();
+    fake.misbehave({ kind: 'status', status: 503 });
+  });
+  const realSearch = (at: GeoPoint, day: PrayerSchedule, confirmed: Record<string, PrayerSchedule>) => discoverMosques(at, day, confirmed, { base: fake.url });
+
+  it.each([
+    ['Sylhet', { lat: 24.8949, lng: 91.8687 }],
+    ['London', { lat: 51.5154, lng: -0.0722 }],
+  ])('a user in %s is not placed at a Dhaka mosque, and sees the real distances', async (_city, at) => {
+    const s = setup({ services: { getPositionFix: async () => at, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: realSearch } });
+    await waitFor(() => expect(s.t.state.userCoords).toEqual(at));
+    await waitFor(() => expect(s.t.state.mosques[0].distanceMeters).toBeGreaterThan(15000));
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    // The walk from the auto-saved home (the same place) follows the measured distance.
+    expect(s.t.walkingMinutes).toBe(Math.ceil(s.t.activeMosque.distanceMeters / 80));
+
+    // The GPS dialog's search decides the same way.
+    await act(() => s.t.onActivateRealGps(false));
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.toasts.at(-1)).toMatch(/^নিকটবর্তী মসজিদ পাওয়া গেছে \([০-৯]+ মিনিট হাঁটার পথ\)$/);
+  });
+
+  it('a user 40 m from a built-in mosque is granted there', async () => {
+    const at = offsetPoint(UTTARA_11, 40);
+    const s = setup({ services: { getPositionFix: async () => at, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: realSearch } });
+    await waitFor(() => expect(s.t.isGrantedMosque).toBe(true));
+    expect(s.t.activeMosque).toMatchObject({ id: 'baitun-noor-uttara-11', distanceMeters: 40 });
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+  });
+});
+
+describe('the GPS dialog operations', () => {
+  const home: HomeLocation = { coords: { lat: 23.9, lng: 90.4 }, label: 'আগের বাসা', savedAt: '2026-01-01T00:00:00.000Z' };
+
+  it('a failed fix shows the reason with the pointer to the demo mode and keeps the dialog open', async () => {
+    const s = setup({ services: { getPositionFix: noFix } });
+    await waitFor(() => expect(s.t.state.gpsDialogOpen).toBe(true));
+    await act(() => s.t.onActivateRealGps(true));
+    expect(s.t.state.error).toBe('User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
+    expect(s.t.state.gpsDialogOpen).toBe(true);
+    expect(s.t.state.loading).toBe(false);
+    expect(s.result.current.appState.homeLocation).toBeNull();
+  });
+
+  it('marks the search as running until it ends', async () => {
+    const list = deferred<Mosque[]>();
+    const s = setup({ services: { getPositionFix: async () => UTTARA_11, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise } });
+    let running!: Promise<void>;
+    act(() => {
+      running = s.t.onActivateRealGps(false);
+    });
+    expect(s.t.state.loading).toBe(true);
+    await act(async () => {
+      list.resolve([{ ...fallbackMosques()[2], distanceMeters: 300, walkingMinutes: 4 }]);
+      await running;
+    });
+    expect(s.t.state.loading).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.toasts.at(-1)).toBe('নিকটবর্তী মসজিদ পাওয়া গেছে (৪ মিনিট হাঁটার পথ)');
+  });
+
+  it('the near-mosque demo grants the first built-in mosque at 28 m and asks to verify', () => {
+    const s = setup({ services: { getPositionFix: neverFix } });
+    act(() => s.t.onSimulateNearMosque());
+    expect(s.t.state.userCoords).toEqual(UTTARA_11);
+    expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([28, 780, 950]);
+    expect(s.t.isGrantedMosque).toBe(true);
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+    expect(s.toasts.at(-1)).toBe(TRACKER_MESSAGES.nearMosqueDemo);
+  });
+
+  it.each([
+    ['no home yet: saves the demo home', null, HOME_LABELS.demo],
+    ['a home already saved: keeps it, and still says it was saved', home, 'আগের বাসা'],
+  ])('the at-home demo, %s', (_n, stored, label) => {
+    const s = setup({ services: { getPositionFix: neverFix }, state: { homeLocation: stored } });
+    act(() => s.t.onSimulateAtHome());
+    expect(s.result.current.appState.homeLocation?.label).toBe(label);
+    expect(s.t.state.mosques[0]).toMatchObject({ distanceMeters: 800, walkingMinutes: 10 });
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    expect(s.toasts.at(-1)).toBe('বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।');
+  });
+
+  it('selecting a card applies the 85 m rule to that mosque', () => {
+    const s = setup({ services: { getPositionFix: neverFix } });
+    act(() => s.t.onSimulateNearMosque());
+    act(() => s.t.selectMosque(s.t.state.mosques[2]));
+    expect(s.t.activeMosque.id).toBe('taqwa-jame-masjid');
+    expect(s.t.isGrantedMosque).toBe(false);
+    act(() => s.t.selectMosque(s.t.state.mosques[0]));
+    expect(s.t.isGrantedMosque).toBe(true);
+  });
+});
+
+describe('confirming a schedule', () => {
+  it('stores it for good, marks the mosque, and wins over the built-in times after a demo', () => {
+    const s = setup({ services: { getPositionFix: neverFix } });
+    act(() => s.t.openVerifyDialog());
+    const edited = defaultPrayerSchedule();
+    edited.maghrib.jamaatTime = '17:40';
+    edited.isha.azanTime = '';
+    act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', edited));
+    edited.maghrib.jamaatTime = '99:99'; // the caller's copy is not the stored one
+
+    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11'].maghrib.jamaatTime).toBe('17:40');
+    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11'].isha.azanTime).toBe('');
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    expect(s.t.state.mosques[0].verifiedTime).toBe(true);
+    expect(s.toasts.at(-1)).toBe('লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓');
+
+    act(() => s.t.onSimulateNearMosque());
+    expect(s.t.state.mosques[0].verifiedTime).toBe(false);
+    expect(s.t.activeMosque.verifiedTime).toBe(true);
+    expect(s.t.activeMosque.schedule.maghrib.jamaatTime).toBe('17:40');
+  });
+});
+
+describe('the switch', () => {
+  it('turned off: nothing granted and both dialogs closed', () => {
+    const s = setup({ services: { getPositionFix: neverFix } });
+    act(() => s.t.onSimulateNearMosque());
+    act(() => s.t.openGpsDialog());
+    act(() => s.t.toggleTracker());
+    expect(s.result.current.trackerOn).toBe(false);
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.t.state.gpsDialogOpen).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    act(() => s.t.toggleTracker());
+    expect(s.t.isGrantedMosque).toBe(false);
+  });
+});
+
+describe('sendJamaatReminder', () => {
+  it('shows a notification and the toast at every press', async () => {
+    const shown: [string, string][] = [];
+    const s = setup({
+      now: new Date(2026, 11, 23, 16, 0),
+      services: { getPositionFix: neverFix, showSystemNotification: async (title, body) => void shown.push([title, body]) },
+    });
+    await act(() => s.t.sendJamaatReminder());
+    await act(() => s.t.sendJamaatReminder());
+    const title = 'নামাজের সময় হয়েছে — আসর জামাত';
+    const body = 'মসজিদে যেতে প্রায় ১ মিনিট লাগবে। ৫–১০ মিনিট আগেই মসজিদে রওনা দিন (বাইতুন নূর জামে মসজিদ (সেক্টর-১১))।';
+    expect(shown).toEqual([
+      [title, body],
+      [title, body],
+    ]);
+    expect(s.toasts).toEqual([`🔔 ${title}: ${body}`, `🔔 ${title}: ${body}`]);
+  });
+});

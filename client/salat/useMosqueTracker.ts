@@ -1,0 +1,230 @@
+// The mosque tracker's live state and operations, held by the root. The root
+// hands the derived values to the home tab and the operations to the GPS and
+// schedule verification dialogs.
+import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import type { AppState, GeoPoint } from '../core/appState';
+import type { Lang } from '../core/texts';
+import { discoverMosques, getPositionFix, type Mosque } from './mosques';
+import { showSystemNotification } from './notify';
+import { fetchPrayerSchedule } from './prayerTimes';
+import { copySchedule, type PrayerSchedule } from './schedule';
+import {
+  DEMO_HOME_POINT,
+  demoMosqueList,
+  deriveTrackerView,
+  gpsFailureText,
+  gpsSearchToast,
+  HOME_LABELS,
+  initialMosqueTrackerState,
+  isAtMosque,
+  jamaatReminderText,
+  runStartupLocationTask,
+  TRACKER_MESSAGES,
+  trackerSwitchToast,
+  type LocationServices,
+  type MosqueTrackerState,
+  type TrackerView,
+} from './tracker';
+
+export interface TrackerServices extends LocationServices {
+  showSystemNotification: (title: string, body: string) => Promise<void>;
+  clock: () => Date;
+}
+
+export const defaultTrackerServices: TrackerServices = {
+  getPositionFix: () => getPositionFix(),
+  fetchPrayerSchedule: (at) => fetchPrayerSchedule(at),
+  discoverMosques: (at, day, confirmed) => discoverMosques(at, day, confirmed),
+  showSystemNotification: (title, body) => showSystemNotification(title, body),
+  clock: () => new Date(),
+};
+
+export interface UseMosqueTrackerArgs {
+  trackerOn: boolean;
+  setTrackerOn: (on: boolean) => void;
+  appState: AppState;
+  setAppState: Dispatch<SetStateAction<AppState>>;
+  now: Date;
+  lang: Lang;
+  showToast: (text: string) => void;
+  services?: Partial<TrackerServices>;
+}
+
+export interface MosqueTracker extends TrackerView {
+  state: MosqueTrackerState;
+  isGrantedMosque: boolean;
+  toggleTracker: () => void;
+  openGpsDialog: () => void;
+  closeGpsDialog: () => void;
+  onActivateRealGps: (saveAsHome: boolean) => Promise<void>;
+  onSimulateNearMosque: () => void;
+  onSimulateAtHome: () => void;
+  selectMosque: (m: Mosque) => void;
+  openVerifyDialog: () => void;
+  closeVerifyDialog: () => void;
+  confirmMosqueSchedule: (id: string, schedule: PrayerSchedule) => void;
+  sendJamaatReminder: () => Promise<void>;
+}
+
+export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
+  const { trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast } = args;
+  const [state, setState] = useState<MosqueTrackerState>(initialMosqueTrackerState);
+
+  const services = useRef<TrackerServices>({ ...defaultTrackerServices, ...args.services }).current;
+  // The start-up task reads the home and the confirmed schedules as they were loaded.
+  const atStart = useRef({ home: appState.homeLocation, schedules: appState.mosqueSchedules }).current;
+  const schedulesNow = useRef(appState.mosqueSchedules);
+  schedulesNow.current = appState.mosqueSchedules;
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const patch = useCallback((p: Partial<MosqueTrackerState>) => setState((s) => ({ ...s, ...p })), []);
+  const setLivePosition = useCallback((at: GeoPoint) => patch({ userCoords: at }), [patch]);
+
+  // Off: nothing is granted, both dialogs close, a start-up task under way is dropped.
+  // The first time it is on in a run, the start-up task runs (never again after).
+  const startupRun = useRef<{ cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (!trackerOn) {
+      if (startupRun.current) startupRun.current.cancelled = true;
+      setState((s) => (s.isGrantedMosque || s.gpsDialogOpen || s.verifyDialogOpen ? { ...s, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false } : s));
+      return;
+    }
+    if (startupRun.current) return;
+    const run = { cancelled: false };
+    startupRun.current = run;
+    patch({ startupTaskStarted: true });
+    void runStartupLocationTask(
+      { homeAtStart: atStart.home, schedulesAtStart: atStart.schedules, clock: services.clock },
+      services,
+      {
+        setLivePosition,
+        saveHome: (home) => setAppState((a) => ({ ...a, homeLocation: home })),
+        applyList: (list, granted, openVerification) =>
+          setState((s) => ({
+            ...s,
+            mosques: list,
+            activeMosqueId: list[0].id,
+            isGrantedMosque: granted,
+            gpsDialogOpen: false,
+            verifyDialogOpen: openVerification || s.verifyDialogOpen,
+          })),
+        failed: () => {
+          patch({ error: TRACKER_MESSAGES.startupGpsError, gpsDialogOpen: true });
+          showToast(TRACKER_MESSAGES.startupGpsToast);
+        },
+      },
+      () => run.cancelled || !mounted.current,
+    );
+  }, [trackerOn, atStart, services, patch, setLivePosition, setAppState, showToast]);
+
+  const toggleTracker = useCallback(() => {
+    const next = !trackerOn;
+    setTrackerOn(next);
+    showToast(trackerSwitchToast(next, lang));
+  }, [trackerOn, setTrackerOn, showToast, lang]);
+
+  const onActivateRealGps = useCallback(
+    async (saveAsHome: boolean) => {
+      patch({ loading: true, error: null });
+      try {
+        let fix: GeoPoint;
+        try {
+          fix = await services.getPositionFix();
+        } catch (err) {
+          patch({ error: gpsFailureText(err) });
+          return;
+        }
+        setLivePosition(fix);
+        if (saveAsHome) {
+          const savedAt = services.clock().toISOString();
+          setAppState((a) => (a.homeLocation ? a : { ...a, homeLocation: { coords: fix, label: HOME_LABELS.gpsDialog, savedAt } }));
+        }
+        const day = await services.fetchPrayerSchedule(fix);
+        const list = await services.discoverMosques(fix, day, schedulesNow.current);
+        if (list.length === 0) return;
+        const nearest = list[0];
+        const granted = isAtMosque(nearest.distanceMeters);
+        patch({ mosques: list, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });
+        showToast(gpsSearchToast(nearest, granted));
+      } finally {
+        patch({ loading: false });
+      }
+    },
+    [services, patch, setLivePosition, setAppState, showToast],
+  );
+
+  const onSimulateNearMosque = useCallback(() => {
+    const list = demoMosqueList('nearMosque', schedulesNow.current);
+    patch({
+      userCoords: { ...list[0].coords },
+      mosques: list,
+      activeMosqueId: list[0].id,
+      isGrantedMosque: true,
+      gpsDialogOpen: false,
+      verifyDialogOpen: true,
+    });
+    showToast(TRACKER_MESSAGES.nearMosqueDemo);
+  }, [patch, showToast]);
+
+  const onSimulateAtHome = useCallback(() => {
+    const list = demoMosqueList('atHome', schedulesNow.current);
+    const savedAt = services.clock().toISOString();
+    setAppState((a) => (a.homeLocation ? a : { ...a, homeLocation: { coords: { ...DEMO_HOME_POINT }, label: HOME_LABELS.demo, savedAt } }));
+    patch({ userCoords: { ...DEMO_HOME_POINT }, mosques: list, activeMosqueId: list[0].id, isGrantedMosque: false, gpsDialogOpen: false });
+    showToast(TRACKER_MESSAGES.atHomeDemo);
+  }, [services, patch, setAppState, showToast]);
+
+  const selectMosque = useCallback(
+    (m: Mosque) => patch({ activeMosqueId: m.id, isGrantedMosque: isAtMosque(m.distanceMeters), verifyDialogOpen: true }),
+    [patch],
+  );
+
+  const confirmMosqueSchedule = useCallback(
+    (id: string, given: PrayerSchedule) => {
+      const schedule = copySchedule(given);
+      setAppState((a) => ({ ...a, mosqueSchedules: { ...a.mosqueSchedules, [id]: schedule } }));
+      setState((s) => ({
+        ...s,
+        verifyDialogOpen: false,
+        mosques: s.mosques.map((m) => (m.id === id ? { ...m, verifiedTime: true, schedule: copySchedule(schedule) } : m)),
+      }));
+      showToast(TRACKER_MESSAGES.confirmed);
+    },
+    [setAppState, showToast],
+  );
+
+  const view = useMemo(
+    () => deriveTrackerView(state, appState.homeLocation, appState.mosqueSchedules, now),
+    [state, appState.homeLocation, appState.mosqueSchedules, now],
+  );
+
+  const sendJamaatReminder = useCallback(async () => {
+    const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name);
+    await services.showSystemNotification(title, body);
+    if (mounted.current) showToast(`🔔 ${title}: ${body}`);
+  }, [view, services, showToast]);
+
+  return {
+    ...view,
+    state,
+    isGrantedMosque: state.isGrantedMosque,
+    toggleTracker,
+    openGpsDialog: useCallback(() => patch({ gpsDialogOpen: true }), [patch]),
+    closeGpsDialog: useCallback(() => patch({ gpsDialogOpen: false }), [patch]),
+    onActivateRealGps,
+    onSimulateNearMosque,
+    onSimulateAtHome,
+    selectMosque,
+    openVerifyDialog: useCallback(() => patch({ verifyDialogOpen: true }), [patch]),
+    closeVerifyDialog: useCallback(() => patch({ verifyDialogOpen: false }), [patch]),
+    confirmMosqueSchedule,
+    sendJamaatReminder,
+  };
+}

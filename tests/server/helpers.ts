@@ -6,13 +6,16 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app.js';
 import { sha256Hex } from '../../server/actions/adminPasscode.js';
-import { loadSettings } from '../../server/settings.js';
+import type { ApiContext } from '../../server/frame/context.js';
+import { loadSettings, type Settings } from '../../server/settings.js';
+import { storagePath } from '../../server/storage/files.js';
 
 export const TEST_PASSCODE = 'correct horse battery staple';
 
 export interface TestServer {
   url: string;
   dataDir: string;
+  settings: Settings;
   app: FastifyInstance;
   /** POSTs JSON (or a raw text body) to the endpoint with ?action=... */
   call(action: string | null, body?: unknown, init?: { headers?: Record<string, string>; method?: string; raw?: string }): Promise<ApiReply>;
@@ -44,6 +47,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
   return {
     url,
     dataDir,
+    settings,
     app,
     async call(action, body, init = {}) {
       const q = action === null ? '' : `?action=${encodeURIComponent(action)}`;
@@ -79,5 +83,23 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
       await app.close();
       await fs.rm(root, { recursive: true, force: true });
     },
+  };
+}
+
+/** A request context for calling a guard directly, as the frame would build it. */
+export function stubContext(server: TestServer, headers: Record<string, string> = {}, body: Record<string, unknown> = {}): ApiContext {
+  const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+  return {
+    action: 'test',
+    body,
+    query: {},
+    method: 'POST',
+    headers: lower,
+    clientIp: '127.0.0.1',
+    dataDir: server.dataDir,
+    settings: server.settings,
+    log: server.app.log,
+    header: (name) => lower[name.toLowerCase()] ?? '',
+    file: (...parts) => storagePath(server.dataDir, ...parts),
   };
 }

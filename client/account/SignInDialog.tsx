@@ -1,4 +1,17 @@
-import type { SignInProvider, UserProfile } from '../core/appState';
+// The sign-in dialog: Google, Facebook or e-mail with a password (registered
+// on the spot by the server when the address is new). A profile is always made
+// locally by the shell's onLogin; when an outside step is unavailable or fails,
+// the dialog still signs the user in with what it knows. Its texts are Bengali
+// only. The typed e-mail and name live as long as the shell does, so closing
+// and reopening the dialog keeps them.
+import { ShieldCheck } from 'lucide-react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { ANONYMOUS_NAME, type SignInProvider, type UserProfile } from '../core/appState';
+import { Dialog, DialogCloseButton } from '../core/Dialog';
+import { getSettings } from '../core/settings';
+import { requestEmailAuth } from './emailAuth';
+import { getRecaptchaToken } from './recaptcha';
+import { facebookLogin, fetchGoogleUserInfo, preloadSignInLibraries, requestGoogleAccessToken } from './socialSignIn';
 
 export interface SignInDialogProps {
   isOpen: boolean;
@@ -9,6 +22,258 @@ export interface SignInDialogProps {
   onClose: () => void;
 }
 
-export function SignInDialog(_props: SignInDialogProps) {
-  return null;
+export const SIGN_IN_TEXTS = {
+  close: 'বন্ধ করুন',
+  personalBadge: (domain: string) => `${domain} পার্সোনাল অ্যাকাউন্ট`,
+  syncBadge: (domain: string, label: string) => `${domain} সিঙ্ক সক্রিয় (${label})`,
+  title: 'লগইন / সহজ রেজিস্ট্রেশন',
+  introStart: 'Google, Facebook অথবা সরাসরি ইমেইল দিয়ে লগইন করুন। ইমেইল অ্যাকাউন্ট আগে না থাকলে ',
+  introBold: 'স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন',
+  introEnd: ' হয়ে যাবে!',
+  google: '১. Google দিয়ে ১-ক্লিক লগইন',
+  facebook: '২. Facebook দিয়ে ১-ক্লিক লগইন',
+  divider: 'অথবা ৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন',
+  emailPlaceholder: (example: string) => `আপনার ইমেইল ঠিকানা (যেমন: ${example})`,
+  passwordPlaceholder: 'পাসওয়ার্ড (নতুন হলে এটিই আপনার পাসওয়ার্ড হবে)',
+  namePlaceholder: 'আপনার নাম (নতুন অ্যাকাউন্টের জন্য — ঐচ্ছিক)',
+  emailLabel: 'ইমেইল ঠিকানা',
+  passwordLabel: 'পাসওয়ার্ড',
+  nameLabel: 'আপনার নাম (ঐচ্ছিক)',
+  submit: '৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন',
+  busy: 'যাচাই হচ্ছে...',
+  protectedLine: '🛡️ Google reCAPTCHA v3 দ্বারা সুরক্ষিত · অ্যাকাউন্ট না থাকলে অটো রেজিস্টার হবে',
+  badEmail: 'অনুগ্রহ করে একটি সঠিক ইমেইল ঠিকানা লিখুন।',
+  shortPassword: 'পাসওয়ার্ড কমপক্ষে ৪ অক্ষরের হতে হবে।',
+  created: 'নতুন অ্যাকাউন্ট তৈরি হয়ে লগইন সম্পন্ন হয়েছে ✅',
+  signedIn: 'ইমেইল অ্যাকাউন্টে লগইন সম্পন্ন হয়েছে ✅',
+  signedInLocally: 'ইমেইল লগইন সম্পন্ন হয়েছে ✓',
+  logout: 'লগআউট করুন',
+} as const;
+
+const PROVIDER_LABELS: Record<SignInProvider, string> = { google: 'Google', facebook: 'Facebook', email: 'Email' };
+
+const TITLE_ID = 'tovira-sign-in-title';
+const MIN_PASSWORD_LENGTH = 4;
+
+/** The field's text, or null when nothing but spaces was typed. */
+const given = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignInDialogProps) {
+  const settings = getSettings();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [name, setName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (isOpen && !user) preloadSignInLibraries();
+  }, [isOpen, user]);
+
+  const signIn = (provider: SignInProvider, n: string | null, e: string | null, message?: string) => {
+    onLogin(provider, n, e, message);
+    onClose();
+  };
+
+  const onGoogle = async () => {
+    setError(null);
+    // Asked for, not awaited: Google's window must open within the tap that asked for it.
+    void getRecaptchaToken('google_login');
+    const outcome = await requestGoogleAccessToken();
+    if (outcome.kind === 'unavailable') return signIn('google', given(name), given(email));
+    if (outcome.kind === 'refused') return;
+    const info = await fetchGoogleUserInfo(outcome.accessToken);
+    signIn('google', info?.name ?? given(name), info?.email ?? given(email));
+  };
+
+  const onFacebook = async () => {
+    setError(null);
+    void getRecaptchaToken('facebook_login');
+    const outcome = await facebookLogin();
+    if (outcome.kind === 'unavailable') return signIn('facebook', given(name), given(email));
+    if (outcome.kind === 'refused') return;
+    signIn('facebook', outcome.identity.name ?? given(name), outcome.identity.email ?? given(email));
+  };
+
+  const onSubmit = async (ev: FormEvent) => {
+    ev.preventDefault();
+    if (busy) return;
+    setError(null);
+    const normalised = email.trim().toLowerCase();
+    if (normalised === '' || !normalised.includes('@')) {
+      setError(SIGN_IN_TEXTS.badEmail);
+      return;
+    }
+    if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
+      setError(SIGN_IN_TEXTS.shortPassword);
+      return;
+    }
+    const trimmedName = name.trim();
+    setBusy(true);
+    try {
+      const recaptchaToken = await getRecaptchaToken('email_auth');
+      const outcome = await requestEmailAuth({ email: normalised, password, name: trimmedName, recaptchaToken });
+      if (outcome.kind === 'refused') {
+        setError(outcome.error);
+        return;
+      }
+      setPassword('');
+      if (outcome.kind === 'unreachable') {
+        signIn('email', trimmedName || ANONYMOUS_NAME, normalised, SIGN_IN_TEXTS.signedInLocally);
+        return;
+      }
+      signIn(
+        'email',
+        outcome.name || trimmedName || ANONYMOUS_NAME,
+        outcome.email || normalised,
+        outcome.created ? SIGN_IN_TEXTS.created : SIGN_IN_TEXTS.signedIn,
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const logout = () => {
+    onLogout();
+    onClose();
+  };
+
+  const inputClass =
+    'w-full rounded-xl border border-stone-300 bg-white px-3 py-2.5 text-sm text-stone-900 placeholder:text-stone-400 focus:border-amber-500 focus:outline-none focus:ring-2 focus:ring-amber-500/40 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:placeholder:text-stone-500';
+
+  return (
+    <Dialog isOpen={isOpen} labelledBy={TITLE_ID} onClose={onClose} testId="sign-in-dialog">
+      <div className="flex flex-col gap-4 p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
+        <DialogCloseButton label={SIGN_IN_TEXTS.close} onClose={onClose} />
+        {user ? (
+          <div className="flex flex-col items-center gap-3 pt-4 text-center">
+            <div
+              aria-hidden="true"
+              data-testid="avatar-initials"
+              className="flex h-16 w-16 items-center justify-center rounded-2xl bg-gradient-to-br from-amber-400 to-emerald-600 text-2xl font-bold text-white shadow-lg"
+            >
+              {user.avatarInitials}
+            </div>
+            <h2 id={TITLE_ID} className="text-lg font-bold">
+              {user.name}
+            </h2>
+            <p className="break-all text-sm text-stone-600 dark:text-stone-300">{user.email}</p>
+            <span className="inline-flex items-center gap-1.5 rounded-full border border-emerald-500/40 bg-emerald-500/10 px-3 py-1 text-xs font-semibold text-emerald-700 dark:text-emerald-300">
+              <ShieldCheck size={14} aria-hidden="true" />
+              {SIGN_IN_TEXTS.syncBadge(settings.siteDomain, PROVIDER_LABELS[user.provider] ?? 'Email')}
+            </span>
+            <button
+              type="button"
+              onClick={logout}
+              className="mt-2 w-full rounded-xl bg-red-600 px-4 py-2.5 text-sm font-bold text-white hover:bg-red-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-red-500"
+            >
+              {SIGN_IN_TEXTS.logout}
+            </button>
+          </div>
+        ) : (
+          <>
+            <div className="flex flex-col gap-2 pr-8">
+              <span className="inline-flex w-fit items-center rounded-full border border-amber-500/40 bg-amber-500/10 px-3 py-1 text-xs font-bold text-amber-700 dark:text-amber-300">
+                {SIGN_IN_TEXTS.personalBadge(settings.siteDomain)}
+              </span>
+              <h2 id={TITLE_ID} className="text-lg font-bold">
+                {SIGN_IN_TEXTS.title}
+              </h2>
+              <p className="text-sm leading-relaxed text-stone-600 dark:text-stone-300">
+                {SIGN_IN_TEXTS.introStart}
+                <strong className="text-amber-700 dark:text-amber-300">{SIGN_IN_TEXTS.introBold}</strong>
+                {SIGN_IN_TEXTS.introEnd}
+              </p>
+            </div>
+
+            <div className="flex flex-col gap-2">
+              <button
+                type="button"
+                onClick={() => void onGoogle()}
+                className="flex w-full items-center justify-center gap-2 rounded-xl border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 focus-visible:outline-2 focus-visible:outline-amber-500 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
+              >
+                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-blue-600 shadow">
+                  G
+                </span>
+                {SIGN_IN_TEXTS.google}
+              </button>
+              <button
+                type="button"
+                onClick={() => void onFacebook()}
+                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1877F2] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#166FE5] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-400"
+              >
+                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1877F2]">
+                  f
+                </span>
+                {SIGN_IN_TEXTS.facebook}
+              </button>
+            </div>
+
+            <div className="flex items-center gap-2 text-xs text-stone-500 dark:text-stone-400" role="separator">
+              <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
+              <span>{SIGN_IN_TEXTS.divider}</span>
+              <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
+            </div>
+
+            <form className="flex flex-col gap-2" onSubmit={(e) => void onSubmit(e)}>
+              <label className="sr-only" htmlFor="tovira-sign-in-email">
+                {SIGN_IN_TEXTS.emailLabel}
+              </label>
+              <input
+                id="tovira-sign-in-email"
+                type="email"
+                required
+                autoComplete="email"
+                inputMode="email"
+                value={email}
+                onChange={(e) => setEmail(e.target.value)}
+                placeholder={SIGN_IN_TEXTS.emailPlaceholder(settings.placeholderEmails.google)}
+                className={inputClass}
+              />
+              <label className="sr-only" htmlFor="tovira-sign-in-password">
+                {SIGN_IN_TEXTS.passwordLabel}
+              </label>
+              <input
+                id="tovira-sign-in-password"
+                type="password"
+                required
+                minLength={MIN_PASSWORD_LENGTH}
+                autoComplete="current-password"
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+                placeholder={SIGN_IN_TEXTS.passwordPlaceholder}
+                className={inputClass}
+              />
+              <label className="sr-only" htmlFor="tovira-sign-in-name">
+                {SIGN_IN_TEXTS.nameLabel}
+              </label>
+              <input
+                id="tovira-sign-in-name"
+                type="text"
+                autoComplete="name"
+                value={name}
+                onChange={(e) => setName(e.target.value)}
+                placeholder={SIGN_IN_TEXTS.namePlaceholder}
+                className={inputClass}
+              />
+              {error && (
+                <p role="alert" data-testid="sign-in-error" className="rounded-lg bg-red-500/10 px-3 py-2 text-sm font-medium text-red-700 dark:text-red-300">
+                  {error}
+                </p>
+              )}
+              <button
+                type="submit"
+                disabled={busy}
+                aria-busy={busy}
+                className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500 disabled:cursor-wait disabled:opacity-70"
+              >
+                {busy ? SIGN_IN_TEXTS.busy : SIGN_IN_TEXTS.submit}
+              </button>
+            </form>
+            <p className="text-center text-[11px] text-stone-500 dark:text-stone-400">{SIGN_IN_TEXTS.protectedLine}</p>
+          </>
+        )}
+      </div>
+    </Dialog>
+  );
 }

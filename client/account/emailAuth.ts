@@ -1,0 +1,41 @@
+// The e-mail way's one request to the server (email_auth), turned into what
+// the dialog does next: sign in, show the server's refusal, or sign in without
+// the server's confirmation when it cannot be reached.
+export const EMAIL_AUTH_URL = '/api/tovira-api?action=email_auth';
+export const EMAIL_AUTH_TIMEOUT_MS = 15_000;
+
+export const EMAIL_AUTH_FALLBACK_ERROR = 'লগইন সম্পন্ন করা যায়নি।';
+
+export interface EmailAuthRequest {
+  email: string;
+  password: string;
+  name: string;
+  recaptchaToken: string;
+}
+
+export type EmailAuthOutcome =
+  | { kind: 'signedIn'; created: boolean; name: string; email: string }
+  | { kind: 'refused'; error: string }
+  | { kind: 'unreachable' };
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export async function requestEmailAuth(body: EmailAuthRequest, fetchImpl: typeof fetch = fetch): Promise<EmailAuthOutcome> {
+  let res: Response;
+  let answer: unknown;
+  try {
+    res = await fetchImpl(EMAIL_AUTH_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(EMAIL_AUTH_TIMEOUT_MS),
+    });
+    answer = await res.json();
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  if (!res.ok || a.ok !== true) return { kind: 'refused', error: textOf(a.error) || EMAIL_AUTH_FALLBACK_ERROR };
+  const user = typeof a.user === 'object' && a.user !== null ? (a.user as Record<string, unknown>) : {};
+  return { kind: 'signedIn', created: a.created === true, name: textOf(user.name), email: textOf(user.email) };
+}

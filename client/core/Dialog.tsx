@@ -1,0 +1,117 @@
+// A modal dialog: a dimmed backdrop and a panel with role "dialog", labelled by
+// its title, that keeps keyboard focus inside while open, closes on Escape, and
+// hands focus back to where it was when it closes. Any dialog of the app can
+// use it; it draws nothing while closed.
+import { X } from 'lucide-react';
+import { useEffect, useRef, type ReactNode } from 'react';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+export interface DialogProps {
+  isOpen: boolean;
+  /** id of the element that names the dialog (its title). */
+  labelledBy: string;
+  onClose: () => void;
+  children: ReactNode;
+  testId?: string;
+  /** Extra classes for the panel (width, border colour). */
+  className?: string;
+}
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[hidden]'));
+}
+
+export function Dialog({ isOpen, labelledBy, onClose, children, testId, className = '' }: DialogProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  }, [onClose]);
+
+  useEffect(() => {
+    if (!isOpen) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = panel.current;
+    if (root) (focusables(root)[0] ?? root).focus();
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (!root) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        close.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusables(root);
+      if (items.length === 0) {
+        e.preventDefault();
+        root.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      if (e.shiftKey && (active === first || active === root || !root.contains(active))) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (active === last || !root.contains(active))) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    // Focus that escapes (a click on the backdrop, a script) is brought back in.
+    const keepInside = (e: FocusEvent) => {
+      if (root && e.target instanceof Node && !root.contains(e.target)) (focusables(root)[0] ?? root).focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', keepInside);
+    const prevOverflow = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', keepInside);
+      document.body.style.overflow = prevOverflow;
+      if (before?.isConnected) before.focus();
+    };
+  }, [isOpen]);
+
+  if (!isOpen) return null;
+  return (
+    <div className="fixed inset-0 z-50 flex items-end justify-center bg-black/70 backdrop-blur-sm sm:items-center sm:p-4">
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        data-testid={testId}
+        className={`relative max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-3xl border border-amber-500/30 bg-white text-stone-900 shadow-2xl shadow-black/50 outline-none sm:rounded-3xl dark:bg-[#120E16] dark:text-stone-100 ${className}`}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The round close button of a dialog's top corner. */
+export function DialogCloseButton({ label, onClose }: { label: string; onClose: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClose}
+      aria-label={label}
+      className="absolute right-3 top-3 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
+    >
+      <X size={18} aria-hidden="true" />
+    </button>
+  );
+}

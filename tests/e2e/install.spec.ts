@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, screenshot, test } from './fixtures';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
 
@@ -8,6 +8,7 @@ test.describe('install banner on a desktop', () => {
   test('without an install offer the button downloads the launcher', async ({ page, server }) => {
     await page.goto('/');
     await expect(page.getByText('DESKTOP APP')).toBeVisible();
+    await screenshot(page, 'desktop-bn-dark');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'ডেস্কটপ অ্যাপ ডাউনলোড ↓' }).click();
     const file = await download;

@@ -1,0 +1,60 @@
+// The dua catalogue in its fixed order, with the point value of every entry
+// and the per-ayah recitation addresses of the Quranic duas.
+import { AmolPointTable } from '../amol/ledger';
+import { getSettings } from '../core/settings';
+import { EVERYDAY_DUAS } from './duas/everyday';
+import { FAMILY_DUAS, HAJJ_DUAS, JANAZAH_DUAS, RAMADAN_DUAS } from './duas/occasions';
+import { QURANIC_COLLECTED_DUAS, QURANIC_SERIAL_DUAS } from './duas/quranic';
+import { QURAN_SOURCE_SITE, type DuaSource } from './duas/source';
+import { IH_DUAS, MB_DUAS } from './duas/sunnah';
+import { QURANIC_DUA_TEXTS } from './generated/quranText';
+import type { DuaEntry } from './types';
+
+/** Every source in catalogue order. */
+export const DUA_SOURCES: readonly DuaSource[] = [
+  ...EVERYDAY_DUAS,
+  ...QURANIC_SERIAL_DUAS,
+  ...QURANIC_COLLECTED_DUAS,
+  ...IH_DUAS,
+  ...MB_DUAS,
+  ...HAJJ_DUAS,
+  ...RAMADAN_DUAS,
+  ...FAMILY_DUAS,
+  ...JANAZAH_DUAS,
+];
+
+const pad3 = (n: number) => String(n).padStart(3, '0');
+
+/** `{base}/{SSS}{AAA}.mp3`: surah 43, ayah 13 gives 043013.mp3. */
+export function ayahAudioUrl(base: string, surah: number, ayah: number): string {
+  return `${base.replace(/\/+$/, '')}/${pad3(surah)}${pad3(ayah)}.mp3`;
+}
+
+export function buildDuaCatalogue(audioBase: string): DuaEntry[] {
+  return DUA_SOURCES.map((src): DuaEntry => {
+    const common = {
+      id: src.id,
+      title: src.title,
+      occasion: src.occasion,
+      category: src.category,
+      reference: src.reference,
+      pronunciation: src.pronunciation,
+      tags: [...src.tags],
+      points: AmolPointTable.DUA_READ,
+    };
+    if (src.category !== 'quranic') {
+      return { ...common, sourceSite: src.sourceSite, arabic: src.arabic, meaning: src.meaning };
+    }
+    const text = QURANIC_DUA_TEXTS[src.id];
+    if (!text) throw new Error(`no generated Quran text for ${src.id}`);
+    const urls = text.ayahs.map((a) => ayahAudioUrl(audioBase, a.surah, a.ayah));
+    const entry: DuaEntry = { ...common, sourceSite: QURAN_SOURCE_SITE, arabic: text.arabic, meaning: text.meaning, audioUrl: urls[0] };
+    if (urls.length > 1) entry.audioUrls = urls;
+    return entry;
+  });
+}
+
+export const DUA_CATALOGUE: readonly DuaEntry[] = buildDuaCatalogue(getSettings().duaAyahAudioBase);
+
+/** Shown in the dua tab's count and the reader's search prompt. */
+export const DUA_COUNT = DUA_CATALOGUE.length;

@@ -1,12 +1,17 @@
 // The dispatch table: one line per action, the handler beside its name. An
 // action name is matched exactly (case-sensitive); anything not listed here
 // answers 404 "Unknown action".
+import { track, trackPing } from '../actions/analytics.js';
 import { adminLogin, adminLogout } from '../actions/auth.js';
+import { tts } from '../actions/tts.js';
 import { emailAuth, syncUser } from '../actions/users.js';
 import type { ActionHandler } from './context.js';
 
 export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
+  tts,
   email_auth: emailAuth,
+  track,
+  track_ping: trackPing,
   sync: syncUser,
   admin_login: adminLogin,
   admin_logout: adminLogout,

@@ -1,0 +1,114 @@
+// The visitor's rough location from a JSON geo-IP web service, cached per
+// client address for seven days in geo_cache.json. The outside request is made
+// while no storage file is held, and bounded so that `track` answers quickly.
+import { isPlainObject, readText } from '../frame/fields.js';
+import { unixNow } from '../frame/time.js';
+import { STORAGE_FILES, storagePath } from '../storage/files.js';
+import { readJsonFile, updateJsonFile } from '../storage/jsonFile.js';
+
+export interface GeoInfo {
+  country: string;
+  countryCode: string;
+  region: string;
+  city: string;
+  isp: string;
+}
+
+export interface GeoCacheEntry extends GeoInfo {
+  /** Unix seconds. */
+  cachedAt: number;
+}
+
+export const GEO_FALLBACK: Readonly<GeoInfo> = Object.freeze({ country: 'Unknown', countryCode: '', region: '', city: 'Unknown', isp: '' });
+
+export const GEO_CACHE_TTL_SECONDS = 604_800;
+/** Above this many addresses the cache is cut back to its newest GEO_CACHE_KEEP. */
+export const GEO_CACHE_MAX_ENTRIES = 1000;
+export const GEO_CACHE_KEEP = 600;
+export const GEO_FIELDS = 'status,country,countryCode,regionName,city,isp';
+
+/** Both the connection and the whole exchange must finish within this time. */
+export const geoTiming = { timeoutMs: 2000 };
+
+const NOT_LOOKED_UP = new Set(['', 'unknown', '127.0.0.1', '::1']);
+
+function fallback(): GeoInfo {
+  return { ...GEO_FALLBACK };
+}
+
+function text(v: Record<string, unknown>, name: string, dflt: string): string {
+  return readText(v, name, dflt);
+}
+
+function fromCache(entry: Record<string, unknown>): GeoInfo {
+  return {
+    country: text(entry, 'country', GEO_FALLBACK.country),
+    countryCode: text(entry, 'countryCode', GEO_FALLBACK.countryCode),
+    region: text(entry, 'region', GEO_FALLBACK.region),
+    city: text(entry, 'city', GEO_FALLBACK.city),
+    isp: text(entry, 'isp', GEO_FALLBACK.isp),
+  };
+}
+
+/** The service's answer as a GeoInfo, or null when it is not a success. */
+export async function askGeoService(base: string, address: string): Promise<GeoInfo | null> {
+  const url = `${base}/json/${encodeURIComponent(address)}?fields=${GEO_FIELDS}`;
+  try {
+    // One signal for connecting and reading: the 2 seconds cover the whole exchange.
+    const res = await fetch(url, { signal: AbortSignal.timeout(geoTiming.timeoutMs), headers: { Accept: 'application/json' } });
+    const body = await res.text();
+    if (body.trim() === '') return null;
+    const answer: unknown = JSON.parse(body);
+    if (!isPlainObject(answer) || answer.status !== 'success') return null;
+    return {
+      country: text(answer, 'country', 'Unknown'),
+      countryCode: text(answer, 'countryCode', ''),
+      region: text(answer, 'regionName', ''),
+      city: text(answer, 'city', 'Unknown'),
+      isp: text(answer, 'isp', ''),
+    };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores `entry` under `address` (an address already there keeps its place)
+ * and cuts a map of more than 1000 addresses to its last 600 in map order.
+ */
+export function putGeoEntry(map: Record<string, unknown>, address: string, entry: GeoCacheEntry): Record<string, unknown> {
+  map[address] = entry;
+  const keys = Object.keys(map);
+  if (keys.length <= GEO_CACHE_MAX_ENTRIES) return map;
+  const kept: Record<string, unknown> = {};
+  for (const k of keys.slice(keys.length - GEO_CACHE_KEEP)) kept[k] = map[k];
+  return kept;
+}
+
+export interface GeoLookupOptions {
+  base: string;
+  /** Told when the cache could not be written; the visit goes on with the answer. */
+  onWriteError?: (err: unknown) => void;
+  now?: number;
+}
+
+export async function lookupGeoIpCached(address: string, dataDir: string, options: GeoLookupOptions): Promise<GeoInfo> {
+  if (NOT_LOOKED_UP.has(address)) return fallback();
+  const file = storagePath(dataDir, STORAGE_FILES.GEO_CACHE);
+  const now = options.now ?? unixNow();
+
+  const cache = await readJsonFile<Record<string, unknown>>(file, {});
+  const hit = Object.hasOwn(cache, address) ? cache[address] : undefined;
+  if (isPlainObject(hit) && typeof hit.cachedAt === 'number' && hit.cachedAt > now - GEO_CACHE_TTL_SECONDS) return fromCache(hit);
+
+  const found = await askGeoService(options.base, address);
+  if (!found) return fallback();
+
+  const entry: GeoCacheEntry = { ...found, cachedAt: now };
+  try {
+    await updateJsonFile<Record<string, unknown>>(file, {}, (map) => putGeoEntry(map, address, entry));
+  } catch (err) {
+    options.onWriteError?.(err);
+  }
+  return found;
+}

@@ -1,0 +1,148 @@
+// The speech proxy: `tts` turns an Arabic or Bengali text into MP3 audio
+// through the outside text-to-speech service and keeps every result for good
+// in DATA_DIR/tts_cache, so each distinct text is fetched only once.
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fail, raw, type ActionResult } from '../frame/answers.js';
+import type { ApiContext } from '../frame/context.js';
+import { codePointLength, cut, lowerAscii, trim } from '../frame/fields.js';
+import { STORAGE_FOLDERS } from '../storage/files.js';
+
+export const TTS_INPUT_MAX_CHARS = 900;
+export const TTS_CHUNK_MAX_CHARS = 165;
+export const TTS_MAX_CHUNKS = 8;
+/** An outside answer must be longer than this to count as audio. */
+export const TTS_MIN_ANSWER_BYTES = 200;
+/** A cache file must be larger than this to count as present. */
+export const TTS_MIN_CACHE_BYTES = 256;
+export const TTS_CLIENT_CACHE_SECONDS = 2_592_000;
+export const TTS_PATH = '/translate_tts';
+export const TTS_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0.0.0 Safari/537.36';
+
+/** Time allowed for one outside request, answer body included. */
+export const ttsTiming = { timeoutMs: 12_000 };
+
+export const TTS_ERRORS = {
+  MISSING_TEXT: 'Missing text',
+  UNAVAILABLE: 'AI TTS temporarily unavailable',
+} as const;
+
+export type TtsLang = 'ar' | 'bn';
+
+export function ttsLang(value: string | undefined): TtsLang {
+  return lowerAscii(trim(value ?? '')) === 'bn' ? 'bn' : 'ar';
+}
+
+// Parenthesised counters such as "(৩ বার)" and the ayah signs and dashes are not spoken.
+const UNSPOKEN_RE = /\([^)]*\)|[\u06DD\u06DE\u2014\u2013]+/g;
+const WHITE_SPACE_RE = /\p{White_Space}+/gu;
+
+/** The text as it is spoken and cached: cut to 900 characters first, then trimmed and cleaned. */
+export function cleanTtsText(q: string): string {
+  const text = trim(cut(q, TTS_INPUT_MAX_CHARS));
+  return trim(text.replace(UNSPOKEN_RE, ' ').replace(WHITE_SPACE_RE, ' '));
+}
+
+/** Words joined into chunks of at most 165 characters (a longer word stands alone, unsplit); the first 8 only. */
+export function ttsChunks(text: string): string[] {
+  const chunks: string[] = [];
+  let current = '';
+  for (const word of text.split(' ')) {
+    if (word === '') continue;
+    if (current === '') current = word;
+    else if (codePointLength(current) + 1 + codePointLength(word) <= TTS_CHUNK_MAX_CHARS) current += ` ${word}`;
+    else {
+      chunks.push(current);
+      current = word;
+    }
+  }
+  if (current !== '') chunks.push(current);
+  return chunks.slice(0, TTS_MAX_CHUNKS);
+}
+
+export function ttsCacheName(lang: TtsLang, text: string): string {
+  return `${lang}_${createHash('sha256').update(`${lang}|${text}`).digest('hex')}.mp3`;
+}
+
+/** Percent-encoding as RFC 3986 gives it: everything but the unreserved characters, a space as %20. */
+export function rfc3986(value: string): string {
+  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+export function ttsRequestUrl(base: string, lang: TtsLang, chunk: string): string {
+  return `${base}${TTS_PATH}?ie=UTF-8&client=tw-ob&tl=${rfc3986(lang)}&q=${rfc3986(chunk)}`;
+}
+
+async function fetchChunk(base: string, lang: TtsLang, chunk: string): Promise<Buffer | null> {
+  try {
+    const res = await fetch(ttsRequestUrl(base, lang, chunk), {
+      redirect: 'follow',
+      signal: AbortSignal.timeout(ttsTiming.timeoutMs),
+      headers: { 'User-Agent': TTS_USER_AGENT, Referer: `${new URL(base).origin}/` },
+    });
+    if (res.status !== 200) {
+      await res.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const audio = Buffer.from(await res.arrayBuffer());
+    return audio.length > TTS_MIN_ANSWER_BYTES ? audio : null;
+  } catch {
+    return null;
+  }
+}
+
+async function readCached(file: string): Promise<Buffer | null> {
+  try {
+    const audio = await fs.readFile(file);
+    return audio.length > TTS_MIN_CACHE_BYTES ? audio : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Written under a temporary name and renamed, so a parallel request never serves a partial file. */
+async function writeCached(file: string, audio: Buffer): Promise<void> {
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  try {
+    await fs.writeFile(temp, audio, { flag: 'wx', mode: 0o640 });
+    await fs.rename(temp, file);
+  } catch (err) {
+    await fs.rm(temp, { force: true }).catch(() => undefined);
+    throw err;
+  }
+}
+
+function audioAnswer(audio: Buffer): ActionResult {
+  return raw('audio/mpeg', audio, {
+    'Cache-Control': `public, max-age=${TTS_CLIENT_CACHE_SECONDS}`,
+    'Content-Length': String(audio.length),
+  });
+}
+
+export async function tts(ctx: ApiContext): Promise<ActionResult> {
+  const lang = ttsLang(ctx.query.lang);
+  const text = cleanTtsText(ctx.query.q ?? '');
+  if (text === '') return fail(400, TTS_ERRORS.MISSING_TEXT);
+
+  const file = ctx.file(STORAGE_FOLDERS.TTS_CACHE, ttsCacheName(lang, text));
+  const cached = await readCached(file);
+  if (cached) return audioAnswer(cached);
+
+  const base = ctx.settings.server.ttsBase;
+  const parts: Buffer[] = [];
+  for (const chunk of ttsChunks(text)) {
+    const audio = await fetchChunk(base, lang, chunk);
+    if (!audio) return fail(502, TTS_ERRORS.UNAVAILABLE);
+    parts.push(audio);
+  }
+  const joined = Buffer.concat(parts);
+
+  try {
+    await writeCached(file, joined);
+  } catch (err) {
+    // The listener still gets the audio; the next request tries to store it again.
+    ctx.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'speech cache not saved');
+  }
+  return audioAnswer(joined);
+}

@@ -1,0 +1,71 @@
+// The smart-priorities panel inside the home tab's jamaat card: the scenario's
+// badge, what to read now and why, quick buttons for the first two priority
+// surahs, and a way into the reader's full priority view. Its texts are
+// Bengali in both languages.
+import { BookOpen, ChevronRight, Sparkles } from 'lucide-react';
+import type { PriorityPlan } from './priorities';
+
+export const PRIORITY_PANEL_TEXTS = {
+  showAll: 'সব অগ্রাধিকার দেখুন',
+} as const;
+
+/** How many of the plan's surahs get a quick button. */
+export const PANEL_SURAH_BUTTONS = 2;
+
+export interface PriorityPanelProps {
+  /** The root's current plan, recomputed at every input change and clock tick. */
+  plan: PriorityPlan;
+  /**
+   * Opens the Quran tab at this surah: the root sets the reader's starting
+   * surah number to it, its starting sub-tab to `all_surah`, and makes the
+   * `quran` tab active. 255 stands for the Ayat al-Kursi entry.
+   */
+  onOpenSurah: (surahNumber: number) => void;
+  /** Opens the Quran tab on its `priority` sub-tab. */
+  onShowAllPriorities: () => void;
+}
+
+export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
+  const surahs = plan.prioritySurahs.slice(0, PANEL_SURAH_BUTTONS);
+  return (
+    <section
+      aria-labelledby="priority-panel-headline"
+      data-testid="priority-panel"
+      data-scenario={plan.detectedScenario}
+      className="rounded-2xl border border-emerald-600/25 bg-emerald-50/70 p-3 dark:border-emerald-400/20 dark:bg-emerald-500/[0.07]"
+    >
+      <span
+        data-testid="priority-badge"
+        className="inline-flex items-center gap-1 rounded-full bg-emerald-700 px-2.5 py-1 text-[11px] font-semibold leading-tight text-white dark:bg-emerald-600"
+      >
+        <Sparkles size={12} aria-hidden="true" />
+        {plan.badgeText}
+      </span>
+      <h2 id="priority-panel-headline" className="mt-2 text-base font-bold leading-snug text-stone-900 dark:text-stone-50">
+        {plan.headline}
+      </h2>
+      <p className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-300">{plan.subtext}</p>
+      <div className="mt-3 flex flex-wrap gap-2">
+        {surahs.map((s) => (
+          <button
+            key={s.number}
+            type="button"
+            onClick={() => onOpenSurah(s.number)}
+            className="inline-flex items-center gap-1.5 rounded-xl bg-white px-3 py-2 text-sm font-semibold text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15"
+          >
+            <BookOpen size={15} aria-hidden="true" />
+            {s.nameBn}
+          </button>
+        ))}
+        <button
+          type="button"
+          onClick={onShowAllPriorities}
+          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600 dark:bg-emerald-600 dark:hover:bg-emerald-500"
+        >
+          {PRIORITY_PANEL_TEXTS.showAll}
+          <ChevronRight size={15} aria-hidden="true" />
+        </button>
+      </div>
+    </section>
+  );
+}

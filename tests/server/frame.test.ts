@@ -131,3 +131,24 @@ describe('the data directory', () => {
     }
   });
 });
+
+describe('the client address', () => {
+  const failFrom = (t: TestServer, forwardedFor: string) => t.call('admin_login', { passcode: 'wrong' }, { headers: { 'X-Forwarded-For': forwardedFor } });
+
+  it('is the TCP peer, whatever X-Forwarded-For says, unless TRUST_PROXY names the peer', async () => {
+    const direct = await startTestServer();
+    const proxied = await startTestServer({ TRUST_PROXY: '127.0.0.0/8' });
+    try {
+      await failFrom(direct, '203.0.113.7');
+      expect(Object.keys((await direct.readJson('admin_ratelimit.json')) as object)).toEqual(['127.0.0.1']);
+
+      await failFrom(proxied, '203.0.113.7');
+      await failFrom(proxied, '198.51.100.2, 203.0.113.8');
+      // Each visitor behind the proxy has a counter of its own.
+      expect(Object.keys((await proxied.readJson('admin_ratelimit.json')) as object).sort()).toEqual(['203.0.113.7', '203.0.113.8']);
+    } finally {
+      await direct.close();
+      await proxied.close();
+    }
+  });
+});

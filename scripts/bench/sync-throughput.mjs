@@ -1,0 +1,155 @@
+// sync against a users.json of 10,000 entries at 50 concurrent connections:
+// the real server (changes queued for one file are applied to one read and
+// stored by one atomic write) beside a naive handler that reads, parses,
+// changes, serialises and atomically writes the whole file for every request,
+// one request at a time. Both keep every answered change on disk; this checks
+// that after each run, then prints requests per second, p99 latency and the ratio.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { repoRoot } from '../build-dir.mjs';
+
+const ENTRIES = 10_000;
+const CONNECTIONS = 50;
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+
+// Compiled inside the repository so that the server finds its packages.
+const outDir = path.join(repoRoot, 'node_modules', '.cache', `tovira-bench-${process.pid}`);
+const tsc = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.server.json', '--outDir', outDir], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
+if (tsc.status !== 0) process.exit(1);
+const load = (rel) => import(pathToFileURL(path.join(outDir, rel)).href);
+const { buildApp } = await load('app.js');
+const { loadSettings } = await load('settings.js');
+const { encodeStorageJson } = await load('storage/jsonFile.js');
+
+function seedUsers() {
+  return Array.from({ length: ENTRIES }, (_, i) => ({
+    id: `tovira_google_user${i}@example.com`,
+    name: `ব্যবহারকারী ${i}`,
+    email: `user${i}@example.com`,
+    provider: 'google',
+    totalPoints: i * 10,
+    salatCount: i % 50,
+    quranCount: i % 30,
+    hadithCount: i % 20,
+    lastSyncAt: '2026-01-01T00:00:00+00:00',
+  }));
+}
+
+async function freshDataDir() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovira-bench-'));
+  await fs.writeFile(path.join(dir, 'users.json'), encodeStorageJson(seedUsers()));
+  return dir;
+}
+
+/** The naive way: one whole read-parse-change-serialise-write per request, strictly in turn. */
+async function naiveServer(dataDir) {
+  const app = Fastify({ logger: false });
+  const file = path.join(dataDir, 'users.json');
+  let chain = Promise.resolve();
+  app.post('/api/tovira-api', async (req) => {
+    const body = req.body ?? {};
+    const user = body.user ?? {};
+    const entry = {
+      id: String(user.id),
+      name: String(user.name ?? 'একজন মুমিন ব্যক্তি').slice(0, 100),
+      email: String(user.email ?? '').slice(0, 120),
+      provider: String(user.provider ?? 'google').slice(0, 30),
+      totalPoints: Math.trunc(Number(body.totalPoints) || 0),
+      salatCount: Math.trunc(Number(body.salatCount) || 0),
+      quranCount: Math.trunc(Number(body.quranCount) || 0),
+      hadithCount: Math.trunc(Number(body.hadithCount) || 0),
+      lastSyncAt: `${new Date().toISOString().slice(0, 19)}+00:00`,
+    };
+    const turn = chain.then(async () => {
+      const list = JSON.parse(await fs.readFile(file, 'utf8'));
+      const at = list.findIndex((e) => e.id === entry.id || (entry.email !== '' && e.email === entry.email));
+      if (at >= 0) list[at] = entry;
+      else list.unshift(entry);
+      const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+      const h = await fs.open(temp, 'w');
+      await h.writeFile(encodeStorageJson(list));
+      await h.sync();
+      await h.close();
+      await fs.rename(temp, file);
+    });
+    chain = turn.catch(() => undefined);
+    await turn;
+    return { ok: true };
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+async function realServer(dataDir) {
+  const settings = loadSettings({ DATA_DIR: dataDir, ADMIN_PASS_HASH: 'a'.repeat(64) }, dataDir);
+  const app = await buildApp(settings, { clientDir: path.join(dataDir, 'no-client') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+async function run(label, app, dataDir) {
+  const { port } = app.server.address();
+  let seq = 0;
+  const answered = [];
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/tovira-api?action=sync',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req, context) => {
+          const n = seq++;
+          context.n = n;
+          const id = `tovira_email_bench${n}@example.com`;
+          return { ...req, body: JSON.stringify({ user: { id, name: `বেঞ্চ ${n}`, email: `bench${n}@example.com`, provider: 'email' }, totalPoints: n }) };
+        },
+        onResponse: (status, _body, context) => {
+          if (status === 200) answered.push(context.n);
+        },
+      },
+    ],
+  });
+  await app.close();
+  const stored = new Set(JSON.parse(await fs.readFile(path.join(dataDir, 'users.json'), 'utf8')).map((u) => u.id));
+  const lost = answered.filter((n) => !stored.has(`tovira_email_bench${n}@example.com`)).length;
+  const row = {
+    label,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    answered: answered.length,
+    errors: result.errors + result.timeouts + result.non2xx,
+    lost,
+  };
+  process.stdout.write(
+    `${label.padEnd(22)} ${row.rps.toFixed(1).padStart(9)} req/s   p99 ${String(row.p99).padStart(6)} ms   answered ${row.answered}   failed ${row.errors}   answered but not on disk ${row.lost}\n`,
+  );
+  await fs.rm(dataDir, { recursive: true, force: true });
+  return row;
+}
+
+try {
+  process.stdout.write(`sync, users.json of ${ENTRIES} entries, ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+  const naiveDir = await freshDataDir();
+  const naive = await run('naive per-request', await naiveServer(naiveDir), naiveDir);
+  const realDir = await freshDataDir();
+  const real = await run('server (queued writes)', await realServer(realDir), realDir);
+  process.stdout.write(`throughput ratio: ${(real.rps / naive.rps).toFixed(1)}x the naive handler (aim: 5x or more)\n`);
+  if (real.lost > 0 || naive.lost > 0) {
+    process.stdout.write('an answered change is missing from users.json\n');
+    process.exitCode = 1;
+  }
+} finally {
+  await fs.rm(outDir, { recursive: true, force: true });
+}

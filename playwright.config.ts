@@ -28,6 +28,11 @@ export default defineConfig({
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     locale: 'bn-BD',
     timezoneId: 'Asia/Dhaka',
+    // A phone that shares its position (central Dhaka, a few km from the built-in mosques), so the
+    // start-up location task finds no mosque within reach and opens no dialog; journeys about the
+    // tracker set their own position or refuse it.
+    geolocation: { latitude: 23.7806, longitude: 90.4074 },
+    permissions: ['geolocation'],
     serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',

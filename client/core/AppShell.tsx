@@ -8,6 +8,10 @@ import { runInstallAction, listenForInstallEvents, type DeferredInstallPrompt } 
 import { checkForUpdate, APP_VERSION_NAME, type UpdateInfo } from '../distribution/update';
 import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
+import { GpsDialog } from '../salat/GpsDialog';
+import { HomeTab } from '../salat/HomeTab';
+import { useMosqueTracker } from '../salat/useMosqueTracker';
+import { VerifyScheduleDialog } from '../salat/VerifyScheduleDialog';
 import { isAdminRoute } from './adminRoute';
 import { buildUserProfile, loadAppState, persistAppState, type AppState, type SignInProvider } from './appState';
 import { BottomBar } from './BottomBar';
@@ -76,12 +80,13 @@ export function AppShell() {
   const [activeTab, setActiveTab] = useState<TabId>('home');
   const [signInOpen, setSignInOpen] = useState(false);
   const [donationOpen, setDonationOpen] = useState(false);
-  const [gpsDialogOpen, setGpsDialogOpen] = useState(false);
   const [updateInfo, setUpdateInfo] = useState<UpdateInfo | null>(null);
   const [updateDialogOpen, setUpdateDialogOpen] = useState(false);
   const [checkingUpdate, setCheckingUpdate] = useState(false);
   const [now, setNow] = useState(() => new Date());
   const [toast, showToast] = useToast();
+  // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
+  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
 
   const [isDesktop, setIsDesktop] = useState(() => !isMobileUserAgent());
   const [isStandalone, setIsStandalone] = useState(() => isNativeWrapper() || isStandaloneDisplay());
@@ -217,7 +222,7 @@ export function AppShell() {
         onToggleTheme={() => setTheme((th) => (th === 'dark' ? 'light' : 'dark'))}
         onOpenDonation={() => setDonationOpen(true)}
         onOpenDashboard={() => setActiveTab('dashboard')}
-        onToggleTracker={() => setTrackerOn((on) => !on)}
+        onToggleTracker={tracker.toggleTracker}
       />
       {updateInfo && !updateDialogOpen && <UpdateBanner info={updateInfo} lang={lang} onOpenModal={() => setUpdateDialogOpen(true)} />}
       {!isStandalone && <InstallBanner lang={lang} isDesktop={isDesktop} productPageUrl={settings.productPageUrl} onInstall={onInstall} />}
@@ -226,14 +231,28 @@ export function AppShell() {
         trackerOn={trackerOn}
         checkingUpdate={checkingUpdate}
         user={appState.user}
-        onOpenGps={() => setGpsDialogOpen(true)}
+        onOpenGps={tracker.openGpsDialog}
         onCheckUpdate={runManualUpdateCheck}
         onOpenSignIn={() => setSignInOpen(true)}
       />
       <Toast text={toast} />
       <main id="tovira-main" className="mx-auto w-full max-w-3xl px-3 py-3">
         <ErrorBoundary key={activeTab}>
-          <TabBody tab={activeTab} lang={lang} now={now} />
+          <TabBody
+            tab={activeTab}
+            lang={lang}
+            now={now}
+            homeBody={
+              <HomeTab
+                lang={lang}
+                trackerOn={trackerOn}
+                tracker={tracker}
+                homeLocation={appState.homeLocation}
+                onStartBodyTracking={() => setActiveTab('tracker')}
+                onStatusToast={showToast}
+              />
+            }
+          />
         </ErrorBoundary>
       </main>
       <Footer
@@ -248,9 +267,26 @@ export function AppShell() {
       <ErrorBoundary>
         <SignInDialog isOpen={signInOpen} user={appState.user} onLogin={onLogin} onLogout={onLogout} onClose={() => setSignInOpen(false)} />
         {updateInfo && <UpdateDialog info={updateInfo} isOpen={updateDialogOpen} lang={lang} onDismiss={() => setUpdateDialogOpen(false)} />}
+        <GpsDialog
+          isOpen={tracker.state.gpsDialogOpen}
+          loading={tracker.state.loading}
+          error={tracker.state.error}
+          homeLocation={appState.homeLocation}
+          onActivateRealGps={(saveAsHome) => void tracker.onActivateRealGps(saveAsHome)}
+          onSimulateNearMosque={tracker.onSimulateNearMosque}
+          onSimulateAtHome={tracker.onSimulateAtHome}
+          onClose={tracker.closeGpsDialog}
+        />
+        <VerifyScheduleDialog
+          isOpen={tracker.state.verifyDialogOpen}
+          mosque={tracker.activeMosque}
+          isGrantedMosque={tracker.isGrantedMosque}
+          onConfirm={tracker.confirmMosqueSchedule}
+          onClose={tracker.closeVerifyDialog}
+        />
       </ErrorBoundary>
-      {/* The GPS and donation dialogs arrive with their features; their open flags live here already. */}
-      <span hidden data-gps-open={gpsDialogOpen} data-donation-open={donationOpen} />
+      {/* The donation dialog arrives with its feature; its open flag lives here already. */}
+      <span hidden data-donation-open={donationOpen} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // The body of the active tab. Each tab's own feature fills its body; until
 // then the tab shows its title.
+import type { ReactNode } from 'react';
 import { TABS, type TabId } from './tabs';
 import { t, type Lang } from './texts';
 
@@ -7,15 +8,18 @@ interface Props {
   tab: TabId;
   lang: Lang;
   now: Date;
+  /** the mosque and salat screen, drawn under the home tab's title */
+  homeBody?: ReactNode;
 }
 
-export function TabBody({ tab, lang }: Props) {
+export function TabBody({ tab, lang, homeBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
       <h1 id={`tab-title-${tab}`} className="py-2 text-xl font-bold text-stone-900 dark:text-stone-50">
         {t(lang, labelKey)}
       </h1>
+      {tab === 'home' && homeBody}
     </section>
   );
 }

@@ -3,12 +3,11 @@ import { expect, localStorageOf, screenshot, test } from './fixtures';
 test.describe('first start on a fresh device', () => {
   test('stores the empty state and the settings, sends no sync, and draws the frame in Bengali, dark', async ({ page, apiCalls }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'মসজিদ' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'মসজিদ', exact: true })).toBeVisible();
     await expect.poll(async () => (await localStorageOf(page)).tovira_read_hadiths_v1).toBe('[]');
     const stored = await localStorageOf(page);
     expect(stored).toMatchObject({
       tovira_user_profile_v1: 'null',
-      tovira_home_location_v1: 'null',
       tovira_amol_logs_v1: '[]',
       tovira_mosque_schedules_v1: '{}',
       tovira_read_ayahs_v1: '[]',
@@ -17,6 +16,10 @@ test.describe('first start on a fresh device', () => {
       tovira_theme_v1: 'dark',
       tovira_mosque_tracker_v1: 'true',
     });
+    // The phone shares its position, so the start-up location task keeps it as the home.
+    await expect
+      .poll(async () => JSON.parse((await localStorageOf(page)).tovira_home_location_v1 ?? 'null')?.label)
+      .toBe('আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)');
     const html = page.locator('html');
     await expect(html).toHaveAttribute('lang', 'bn');
     await expect(html).toHaveClass(/dark/);
@@ -74,18 +77,18 @@ test.describe('first start on a fresh device', () => {
 test.describe('switches and navigation', () => {
   test('language and theme survive a reload and are given to the document', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'EN' }).click();
-    await expect(page.getByRole('heading', { name: 'Mosque' })).toBeVisible();
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.getByRole('button', { name: 'থিম পরিবর্তন করুন' }).click();
     await expect(page.getByTestId('toast')).toHaveText('লাইট মোড চালু হয়েছে (বয়স্ক ও দিনের আলোর জন্য স্পষ্ট পাঠযোগ্য) ☀️');
     await expect(page.locator('html')).not.toHaveClass(/dark/);
     await screenshot(page, 'first-start-en-light');
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Mosque' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.locator('html')).not.toHaveClass(/dark/);
-    await expect(page.getByRole('button', { name: 'EN' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: 'EN', exact: true })).toHaveAttribute('aria-pressed', 'true');
     // A reload shows no theme toast: only a switch does.
     await expect(page.getByTestId('toast')).toBeHidden();
     await page.getByRole('button', { name: 'থিম পরিবর্তন করুন' }).click();
@@ -156,7 +159,7 @@ test.describe('over plain http', () => {
   test.use({ serviceWorkers: 'allow' });
   test('no worker is registered', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'মসজিদ' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'মসজিদ', exact: true })).toBeVisible();
     await page.waitForLoadState('load');
     await page.waitForTimeout(300);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);

@@ -10,12 +10,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildDir, repoRoot } from '../../scripts/build-dir.mjs';
+import { startOverpassFake, type OverpassFake } from '../fakes/overpass';
+import { startFakeGeoIp, type FakeGeoIp } from '../fakes/geoip';
 import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes';
+import { startFakeTts, type FakeTts } from '../fakes/tts';
 import { startUpdateFeed, type FakeUpdateFeed } from '../fakes/updateFeed';
 
 export interface Fakes {
   prayerTimes: PrayerTimesFake;
+  overpass: OverpassFake;
   updateFeed: FakeUpdateFeed;
+  geoIp: FakeGeoIp;
+  tts: FakeTts;
 }
 
 export interface RunningServer {
@@ -41,11 +47,14 @@ export async function freePort(): Promise<number> {
 export function fakeSettings(f: Fakes): Record<string, string> {
   return {
     ALADHAN_BASE: f.prayerTimes.url,
+    OVERPASS_BASE: f.overpass.url,
     UPDATE_FEED_URL: f.updateFeed.feedUrl,
     MAKER_SITE_URL: f.updateFeed.url,
     MAKER_SITE_TEXT: 'maker.example',
     PRODUCT_PAGE_URL: `${f.updateFeed.url}/tovira`,
     PRODUCT_PAGE_TEXT: 'maker.example/tovira',
+    GEOIP_BASE: f.geoIp.url,
+    TTS_BASE: f.tts.url,
   };
 }
 
@@ -139,7 +148,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       const fakes: Fakes = {
         prayerTimes: await startPrayerTimesFake(),
+        overpass: await startOverpassFake(),
         updateFeed: await startUpdateFeed(),
+        geoIp: await startFakeGeoIp(),
+        tts: await startFakeTts(),
       };
       await use(fakes);
       await Promise.all(Object.values(fakes).map((f) => f.close()));

@@ -39,7 +39,7 @@ test.describe('the offline worker over https', () => {
 
   test('takes control, stores the shell, and a reload with the server stopped still shows the app', async ({ page }) => {
     await page.goto(https.url + '/');
-    await expect(page.getByRole('heading', { name: 'মসজিদ' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'মসজিদ', exact: true })).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
@@ -61,7 +61,7 @@ test.describe('the offline worker over https', () => {
 
     await https.stop();
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'মসজিদ' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'মসজিদ', exact: true })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'প্রধান মেনু' })).toBeVisible();
     // Bengali renders in the stored font, not a fallback.
     const fontReady = await page.evaluate(async () => {

@@ -40,7 +40,7 @@ test.describe('update checks', () => {
     await page.goto('/');
     await expect.poll(() => fakes.updateFeed.requests.length).toBe(1);
     fakes.updateFeed.misbehave({ kind: 'delay', ms: 1500 });
-    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
     await page.getByRole('button', { name: 'Check Update (v1.1.0)' }).click();
     await expect(page.getByRole('button', { name: 'Checking...' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Check Updates' })).toBeDisabled();

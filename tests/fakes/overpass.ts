@@ -65,7 +65,13 @@ export async function startOverpassFake(): Promise<OverpassFake> {
     if (!query || !query.startsWith('[out:json]')) return { status: 400, headers: { 'Content-Type': 'text/html' }, body: '<p>Error: bad request</p>' };
     return json({ version: 0.6, generator: 'fake overpass', elements });
   });
+  const resetServer = fake.reset.bind(fake);
   return Object.assign(fake, {
+    /** Normal answers with no mosques at all, and an empty request log. */
+    reset() {
+      resetServer();
+      elements = [];
+    },
     setMosquesAround(center: LatLng, mosques: FakeMosque[]) {
       elements = mosques.map((m) => mosqueElement(center, m));
     },

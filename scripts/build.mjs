@@ -12,6 +12,7 @@ function run(cmd, args) {
 // A build outside the checkout still has to find the server's packages.
 const link = path.join(buildDir(), 'node_modules');
 if (path.relative(repoRoot, buildDir()).startsWith('..') && !fs.existsSync(link)) {
+  fs.mkdirSync(buildDir(), { recursive: true });
   fs.symlinkSync(path.join(repoRoot, 'node_modules'), link, 'dir');
 }
 

@@ -3,6 +3,8 @@
 // draws the frame, and hands each tab and dialog what it shows and may call.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SignInDialog } from '../account/SignInDialog';
+import { PriorityPanel } from '../amol/PriorityPanel';
+import { useAmol } from '../amol/useAmol';
 import { totalAmolPoints } from '../amol/types';
 import { runInstallAction, listenForInstallEvents, type DeferredInstallPrompt } from '../distribution/install';
 import { checkForUpdate, APP_VERSION_NAME, type UpdateInfo } from '../distribution/update';
@@ -87,6 +89,25 @@ export function AppShell() {
   const [toast, showToast] = useToast();
   // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
   const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
+  // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
+  const amol = useAmol({
+    appState,
+    setAppState,
+    showToast,
+    now,
+    isGrantedMosque: tracker.isGrantedMosque,
+    activeMosque: tracker.activeMosque,
+    userCoords: tracker.state.userCoords,
+  });
+  // Where the Quran tab opens; its body is built afresh at every selection, so these take effect then.
+  const [quranStart, setQuranStart] = useState<{ subTab: 'priority' | 'all_surah'; surahNumber: number | null }>({
+    subTab: 'priority',
+    surahNumber: null,
+  });
+  const openQuran = useCallback((subTab: 'priority' | 'all_surah', surahNumber: number | null) => {
+    setQuranStart({ subTab, surahNumber });
+    setActiveTab('quran');
+  }, []);
 
   const [isDesktop, setIsDesktop] = useState(() => !isMobileUserAgent());
   const [isStandalone, setIsStandalone] = useState(() => isNativeWrapper() || isStandaloneDisplay());
@@ -250,6 +271,13 @@ export function AppShell() {
                 homeLocation={appState.homeLocation}
                 onStartBodyTracking={() => setActiveTab('tracker')}
                 onStatusToast={showToast}
+                priorityPanel={
+                  <PriorityPanel
+                    plan={amol.plan}
+                    onOpenSurah={(n) => openQuran('all_surah', n)}
+                    onShowAllPriorities={() => openQuran('priority', null)}
+                  />
+                }
               />
             }
           />
@@ -287,6 +315,8 @@ export function AppShell() {
       </ErrorBoundary>
       {/* The donation dialog arrives with its feature; its open flag lives here already. */}
       <span hidden data-donation-open={donationOpen} />
+      {/* Until the Quran tab arrives, where it would open is kept here for it. */}
+      <span hidden data-testid="quran-start" data-sub-tab={quranStart.subTab} data-surah={quranStart.surahNumber ?? ''} />
     </div>
   );
 }

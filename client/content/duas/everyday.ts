@@ -31,7 +31,7 @@ export const EVERYDAY_DUAS: readonly DuaSource[] = [
     title: 'ঘুমানোর দোয়া',
     occasion: 'বিছানায় শুয়ে ঘুমানোর আগে',
     category: 'daily',
-    reference: 'সহীহ বুখারী ৬৩১২',
+    reference: 'সহীহ বুখারী ৬৩১২ · ৬৩১৪',
     sourceSite: 'হিসনুল মুসলিম · সহীহ বুখারী',
     arabic: 'بِاسْمِكَ اللَّهُمَّ أَمُوتُ وَأَحْيَا',
     pronunciation: 'বিসমিকা আল্লাহুম্মা আমূতু ওয়া আহইয়া।',

@@ -33,7 +33,7 @@ interface PkgChapter {
 const chapters: PkgChapter[] = JSON.parse(fs.readFileSync(path.join(quranDir, 'quran_bn.json'), 'utf8'));
 /** Page-layout signs (the hizb star, the prostration sign) are not part of a verse's wording. */
 const pkgArabic = (s: number, a: number) => chapters[s - 1].verses[a - 1].text.replace(/[\u06DE\u06E9]/g, '').replace(/\s+/g, ' ').trim();
-const pkgBangla = (s: number, a: number) => chapters[s - 1].verses[a - 1].translation.trim();
+const pkgBangla = (s: number, a: number) => chapters[s - 1].verses[a - 1].translation.trim().normalize('NFC');
 /** The package's own per-verse file, addressed by the global number. */
 function pkgVerseByGlobal(n: number): { number: number; chapter: { id: number } } {
   return JSON.parse(fs.readFileSync(path.join(quranDir, 'verses', `${n}.json`), 'utf8'));
@@ -210,6 +210,10 @@ describe('the dua catalogue', () => {
       expect(d.arabic, d.id).toMatch(/[\u0600-\u06FF]/);
       expect(d.arabic, d.id).not.toMatch(/[A-Za-z]/);
       expect(d.pronunciation + d.meaning + d.title, d.id).not.toMatch(/\?\d+;/);
+      // One canonical form throughout, so a search typed either way matches.
+      for (const f of ['title', 'occasion', 'reference', 'sourceSite', 'pronunciation', 'meaning'] as const) {
+        expect(d[f], `${d.id}.${f}`).toBe(d[f].normalize('NFC'));
+      }
     }
   });
 
@@ -364,6 +368,20 @@ describe('hadith highlights', () => {
       expect(h.bangla).toMatch(/“.+”/s);
       expect(h.source).toMatch(/[০-৯]/);
     }
+  });
+});
+
+describe('Bengali text form', () => {
+  it('keeps every Bengali text of the highlights, hadiths and zikr in canonical form', () => {
+    const texts: string[] = [];
+    for (const h of SURAH_HIGHLIGHTS) {
+      texts.push(h.nameBn, h.priorityBadge ?? '', h.virtueNote ?? '');
+      for (const a of h.ayahs) texts.push(a.transliteration, a.bangla);
+    }
+    for (const h of HADITH_HIGHLIGHTS) texts.push(h.collection, h.topic, h.source, h.bangla, h.lesson);
+    for (const z of ZIKR_ITEMS) texts.push(z.title, z.meaning);
+    for (const c of DUA_CATEGORIES) texts.push(c.labelBn);
+    expect(texts.filter((t) => t !== t.normalize('NFC'))).toEqual([]);
   });
 });
 

@@ -87,13 +87,10 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
       data-testid="device-sensors-card"
       className="rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:border-white/10 dark:bg-white/[0.03]"
     >
-      <div className="flex items-start justify-between gap-3">
-        <div className="min-w-0">
-          <h2 id={titleId} className="text-base font-bold text-stone-900 dark:text-stone-50">
-            {t(lang, 'readinessTitle')}
-          </h2>
-          <p className="mt-1 text-xs leading-relaxed text-stone-600 dark:text-stone-400">{t(lang, 'readinessSub')}</p>
-        </div>
+      <div className="flex flex-wrap items-start justify-between gap-x-3 gap-y-2">
+        <h2 id={titleId} className="min-w-0 flex-1 basis-56 text-base font-bold text-stone-900 dark:text-stone-50">
+          {t(lang, 'readinessTitle')}
+        </h2>
         {battery && (
           <span
             data-testid="battery-chip"
@@ -107,6 +104,7 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
           </span>
         )}
       </div>
+      <p className="mt-1 text-xs leading-relaxed text-stone-600 dark:text-stone-400">{t(lang, 'readinessSub')}</p>
 
       <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-3">
         <Tile icon={<Activity size={16} aria-hidden="true" />} lang={lang} title="motionSensorTitle" on={motionEnabled} onLabel="motionEnabled" offLabel="motionEnableBtn" onPress={onMotion} />

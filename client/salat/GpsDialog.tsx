@@ -92,7 +92,7 @@ export function GpsDialog(p: GpsDialogProps) {
       </button>
 
       <h3 className="mt-5 text-xs font-bold uppercase tracking-wide text-stone-500 dark:text-stone-400">{T.demoHeading}</h3>
-      <div className="mt-2 grid grid-cols-1 gap-2 min-[380px]:grid-cols-2">
+      <div className="mt-2 grid grid-cols-1 gap-2 min-[440px]:grid-cols-2">
         <button
           type="button"
           onClick={p.onSimulateNearMosque}

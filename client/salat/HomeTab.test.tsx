@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HomeLocation } from '../core/appState';
+import type { Lang } from '../core/texts';
+import { HomeTab, type HomeTracker } from './HomeTab';
+import { fallbackMosques } from './mosques';
+import { deriveTrackerView } from './tracker';
+
+afterEach(cleanup);
+
+const HOME: HomeLocation = { coords: { lat: 23.8759, lng: 90.3895 }, label: 'আমার বাসা', savedAt: '2026-12-23T05:00:00.000Z' };
+
+function draw(o: { lang?: Lang; on?: boolean; granted?: boolean; home?: HomeLocation | null; live?: boolean; at?: Date; verified?: boolean }) {
+  const mosques = fallbackMosques();
+  if (o.verified) mosques[1].verifiedTime = true;
+  const home = o.home ?? null;
+  const view = deriveTrackerView({ mosques, activeMosqueId: mosques[0].id }, home, {}, o.at ?? new Date(2026, 11, 23, 15, 0));
+  const tracker: HomeTracker = {
+    ...view,
+    isGrantedMosque: o.granted ?? false,
+    state: { mosques, userCoords: o.live ? { lat: 23.876, lng: 90.3895 } : null },
+    openVerifyDialog: vi.fn(),
+    selectMosque: vi.fn(),
+    sendJamaatReminder: vi.fn(async () => undefined),
+  };
+  const onStartBodyTracking = vi.fn();
+  render(
+    <HomeTab
+      lang={o.lang ?? 'bn'}
+      trackerOn={o.on ?? true}
+      tracker={tracker}
+      homeLocation={home}
+      onStartBodyTracking={onStartBodyTracking}
+      onStatusToast={() => undefined}
+      priorityPanel={<p>priority panel here</p>}
+    />,
+  );
+  return { tracker, onStartBodyTracking };
+}
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+
+describe('the jamaat card', () => {
+  it('in Bengali, tracker on, not at a mosque: the walk, the jamaat, the countdown and the walking alert', () => {
+    draw({});
+    const card = screen.getByTestId('jamaat-card');
+    expect(within(card).getByTestId('badge-walking').textContent).toBe('হাঁটার দূরত্ব: প্রায় ১ মিনিট');
+    expect(within(card).queryByTestId('badge-home-saved')).toBeNull();
+    expect(within(card).getByText('আসন্ন জামাতের সময় (আজান নয় — যাতে নামাজ মিস না হয়)')).toBeTruthy();
+    expect(text('jamaat-headline')).toBe('আসর জামাত — 4:15 PM');
+    expect(text('jamaat-line')).toBe('বাইতুন নূর জামে মসজিদ (সেক্টর-১১) · আজান: 3:40 PM · বাকি প্রায় ৭৫ মিনিট');
+    expect(within(card).getByText('স্মার্ট হাঁটার দূরত্ব নোটিফিকেশন সক্রিয়')).toBeTruthy();
+    expect(text('walking-alert-text')).toBe('মসজিদে হাঁটার সময় ≈ ১ মিনিট হওয়ায় জামাতের ৫ থেকে ১০ মিনিট আগেই “নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।');
+    expect(within(card).getByText('priority panel here')).toBeTruthy();
+  });
+
+  it('in English, granted, with a home saved', () => {
+    draw({ lang: 'en', granted: true, home: HOME });
+    expect(text('badge-granted')).toBe('Granted as Mosque ✓');
+    expect(text('badge-home-saved')).toBe('Home Location Saved');
+    expect(screen.getByText('Upcoming Jamaat Time (Not Azan — Never Miss Prayer)')).toBeTruthy();
+    expect(text('jamaat-headline')).toBe('Asr Jamaat — 4:15 PM');
+    expect(text('jamaat-line')).toBe('বাইতুন নূর জামে মসজিদ (সেক্টর-১১) · Azan: 3:40 PM · Starts in approx. 75 min');
+    expect(text('walking-alert-text')).toBe('মসজিদে হাঁটার সময় ≈ 1 min হওয়ায় জামাতের 5 থেকে 10 min আগেই “নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।');
+    expect(screen.getByRole('button', { name: 'Verify / Fix Prayer Time' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Start Body-Tracking Rakat' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Test Alert' })).toBeTruthy();
+  });
+
+  it('home salat mode at 05:10 shows the fajr azan, since fajr’s jamaat is next, and no walking alert', () => {
+    draw({ on: false, home: HOME, at: new Date(2026, 11, 23, 5, 10) });
+    expect(text('badge-home-salat')).toBe('বাসায় সালাত মোড (বোনদের জন্য উপযোগী)');
+    expect(screen.queryByTestId('badge-home-saved')).toBeNull();
+    expect(screen.getByText('ওয়াক্তের নামাজের সময়')).toBeTruthy();
+    expect(text('jamaat-headline')).toBe('ফজর আজান — 5:02 AM');
+    expect(text('jamaat-line')).toBe('মসজিদ ট্র্যাকার বন্ধ থাকায় বাসায় সময়মতো সালাত আদায়ের সময়সূচি দেখানো হচ্ছে।');
+    expect(screen.queryByTestId('walking-alert')).toBeNull();
+    expect(screen.queryByTestId('nearby-card')).toBeNull();
+    expect(screen.getByTestId('schedule-card')).toBeTruthy();
+  });
+
+  it('hands its buttons to the tracker and the root', () => {
+    const { tracker, onStartBodyTracking } = draw({});
+    fireEvent.click(screen.getByRole('button', { name: 'অ্যালার্ট টেস্ট করুন' }));
+    fireEvent.click(screen.getByRole('button', { name: 'অ্যালার্ট টেস্ট করুন' }));
+    fireEvent.click(screen.getByRole('button', { name: 'নামাজের টাইম যাচাই / ফিক্স করুন' }));
+    fireEvent.click(screen.getByRole('button', { name: 'লোকাল আজান ও জামাত এডিট করুন →' }));
+    fireEvent.click(screen.getByRole('button', { name: 'বডি-ট্র্যাকিং রাকাত শুরু করুন' }));
+    expect(tracker.sendJamaatReminder).toHaveBeenCalledTimes(2);
+    expect(tracker.openVerifyDialog).toHaveBeenCalledTimes(2);
+    expect(onStartBodyTracking).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('today’s schedule card', () => {
+  it('lists the five prayers of the active mosque and marks the next jamaat', () => {
+    draw({ lang: 'en' });
+    expect(screen.getByRole('heading', { name: 'আজকের নামাজের সময়সূচি (বাইতুন নূর জামে মসজিদ (সেক্টর-১১))' })).toBeTruthy();
+    expect(text('schedule-cell-fajr')).toBe('ফজরজামাত5:30 AMআজান: 5:02 AM');
+    expect(text('schedule-cell-asr')).toBe('আসরআসন্নজামাত4:15 PMআজান: 3:40 PM');
+    expect(screen.getByTestId('schedule-cell-asr').getAttribute('aria-current')).toBe('true');
+    expect(screen.getAllByText('আসন্ন')).toHaveLength(1);
+  });
+});
+
+describe('the nearby mosques card', () => {
+  it.each([
+    ['bn', false, 'ডেমো লোকেশন (উত্তরা, ঢাকা)', 'দূরত্ব: ৪২ মি.', 'হাঁটা: ~১ মি.'],
+    ['en', true, 'GPS Connected', 'Distance: 42 m', 'Walk: ~1 min'],
+  ] as const)('%s, live position %s', (lang, live, source, distance, walk) => {
+    const { tracker } = draw({ lang, live, verified: true });
+    const card = screen.getByTestId('nearby-card');
+    expect(within(card).getByRole('heading').textContent).toBe(lang === 'en' ? 'Nearby Mosques' : 'নিকটবর্তী মসজিদসমূহ');
+    expect(text('location-source')).toBe(source);
+    const first = screen.getByTestId('mosque-baitun-noor-uttara-11');
+    expect(first.getAttribute('aria-pressed')).toBe('true');
+    expect(first.textContent).toContain(distance);
+    expect(first.textContent).toContain(walk);
+    expect(within(first).queryByTestId('verified-mark')).toBeNull();
+    expect(within(screen.getByTestId('mosque-uttara-sector-9-jame')).getByTestId('verified-mark')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('mosque-taqwa-jame-masjid'));
+    expect(tracker.selectMosque).toHaveBeenCalledWith(expect.objectContaining({ id: 'taqwa-jame-masjid' }));
+  });
+});

@@ -1,0 +1,279 @@
+// The home tab and its mosque tracker in a real browser: the start-up position
+// fix, the Overpass and prayer-times fakes, the two dialogs, home salat mode,
+// the jamaat reminder and the English texts.
+import type { Page } from '@playwright/test';
+import { expect, localStorageOf, screenshot, test } from './fixtures';
+
+// Nikunja, Dhaka: well away from the three built-in mosques of Uttara.
+const USER = { lat: 23.8305, lng: 90.4205 };
+const AT = { latitude: USER.lat, longitude: USER.lng };
+// 15:00 in Dhaka. The prayer-times fake answers asr 15:21, so its jamaat is 15:46.
+const AFTERNOON = new Date('2026-12-23T15:00:00+06:00');
+
+async function open(page: Page) {
+  await page.clock.setFixedTime(AFTERNOON);
+  await page.goto('/');
+}
+
+const stored = async (page: Page, key: string) => JSON.parse((await localStorageOf(page))[key] ?? 'null');
+
+test.describe('a phone 40 m from a mosque', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('is granted, confirms an edited jamaat time, and keeps it after a reload', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [
+      { id: 7002, north: 0, east: 650, type: 'way', tags: { name: 'Nikunja Central Mosque' } },
+      { id: 7001, north: 40, tags: { 'name:bn': 'বায়তুস সালাম জামে মসজিদ', name: 'Baitus Salam', 'addr:street': 'রোড ১১, নিকুঞ্জ' } },
+    ]);
+    await open(page);
+
+    const dialog = page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('মসজিদ হিসেবে গ্রান্ট হয়েছে ✓')).toBeVisible();
+    await expect(dialog.getByText('বায়তুস সালাম জামে মসজিদ · রোড ১১, নিকুঞ্জ')).toBeVisible();
+    await expect(dialog.getByTestId('verify-next')).toHaveText('আসন্ন ওয়াক্ত (জামাতের সময় — আজান নয়)আসর জামাত — 3:46 PMআজান: 3:21 PM · জামাত শুরু হতে বাকি প্রায় ৪৬ মিনিট');
+
+    // One search, exactly as the service expects it.
+    expect(fakes.overpass.requests).toHaveLength(1);
+    expect(fakes.overpass.requests[0].headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(fakes.overpass.queries()).toEqual([
+      `[out:json][timeout:6];(node["amenity"="place_of_worship"]["religion"="muslim"](around:1500,${USER.lat},${USER.lng});way["amenity"="place_of_worship"]["religion"="muslim"](around:1500,${USER.lat},${USER.lng}););out center 8;`,
+    ]);
+    await screenshot(page, 'home-verify-dialog-bn-dark');
+
+    await dialog.getByRole('button', { name: 'আজান ও জামাত ফিক্স করুন' }).click();
+    const asrJamaat = dialog.getByRole('textbox', { name: /^আসর জামাত/ });
+    await expect(asrJamaat).toHaveValue('15:46');
+    await asrJamaat.fill('16:05');
+    await expect(dialog.getByTestId('verify-next')).toContainText('আসর জামাত — 4:05 PM');
+    await screenshot(page, 'home-verify-dialog-edit-bn-dark');
+    await dialog.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('toast')).toHaveText('লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓');
+
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('আসর জামাত — 4:05 PM');
+    await expect(page.getByTestId('badge-granted')).toHaveText('মসজিদ হিসেবে গ্রান্ট হয়েছে ✓');
+    await expect(page.getByTestId('badge-home-saved')).toHaveText('বাসা সেভ করা আছে');
+    expect((await stored(page, 'tovira_mosque_schedules_v1'))['osm-7001'].asr).toMatchObject({ azanTime: '15:21', jamaatTime: '16:05' });
+    expect(await stored(page, 'tovira_home_location_v1')).toMatchObject({ coords: USER, label: 'আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)' });
+
+    await page.reload();
+    await expect(page.getByTestId('badge-granted')).toBeVisible();
+    await expect(page.getByTestId('mosque-osm-7001').getByTestId('verified-mark')).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('আসর জামাত — 4:05 PM');
+    await expect(page.getByTestId('schedule-cell-asr')).toContainText('4:05 PM');
+    // Confirmed before: no second request to confirm.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('a phone 500 m from the nearest mosque', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('is not granted and is told when to set out', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [
+      { id: 8002, north: -900, tags: { name: 'Khilkhet Jame Masjid' } },
+      { id: 8001, north: 500, tags: { name: 'Kuril Jame Masjid', 'addr:suburb': 'কুড়িল' } },
+    ]);
+    await open(page);
+    await expect(page.getByTestId('badge-walking')).toHaveText('হাঁটার দূরত্ব: প্রায় ৭ মিনিট');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('Kuril Jame Masjid · আজান: 3:21 PM · বাকি প্রায় ৪৬ মিনিট');
+    await expect(page.getByTestId('walking-alert-text')).toHaveText(
+      'মসজিদে হাঁটার সময় ≈ ৭ মিনিট হওয়ায় জামাতের ৭ থেকে ১২ মিনিট আগেই “নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।',
+    );
+    await expect(page.getByTestId('location-source')).toHaveText('জিপিএস সংযুক্ত');
+    const nearest = page.getByTestId('mosque-osm-8001');
+    await expect(nearest).toContainText('দূরত্ব: ৫০০ মি.');
+    await expect(nearest).toContainText('হাঁটা: ~৭ মি.');
+    await expect(nearest).toContainText('কুড়িল');
+    await expect(nearest).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('mosque-osm-8002')).toContainText('দূরত্ব: ৯০০ মি.');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('badge-granted')).toHaveCount(0);
+  });
+
+  test('with the mosque service down, the built-in Dhaka mosques are measured from the phone, not placed beside it', async ({ page, fakes }) => {
+    fakes.overpass.misbehave({ kind: 'notJson' });
+    await open(page);
+    await expect(page.getByTestId('location-source')).toHaveText('জিপিএস সংযুক্ত');
+    // Uttara sector 9 is about 5 km north of Nikunja.
+    await expect(page.getByTestId('mosque-uttara-sector-9-jame')).toContainText(/দূরত্ব: [৪৫][০-৯]{3} মি\./);
+    await expect(page.getByTestId('badge-walking')).toBeVisible();
+    await expect(page.getByTestId('badge-granted')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('a phone that refuses its position', () => {
+  test.use({ permissions: [] });
+
+  test('gets the GPS dialog with the error, then each demo action works', async ({ page }) => {
+    await open(page);
+    const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await expect(gps).toBeVisible();
+    await expect(gps.getByRole('alert')).toHaveText('জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।');
+    await expect(page.getByTestId('toast')).toHaveText('⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন');
+    await expect(gps.getByRole('checkbox', { name: 'বর্তমান লোকেশনকে আমার বাসা হিসেবে সেভ করুন' })).toBeChecked();
+    await screenshot(page, 'home-gps-dialog-bn-dark');
+
+    await gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true }).click();
+    await expect(gps.getByRole('alert')).toHaveText(/^.+ — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।$/);
+    await expect(gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true })).toBeEnabled();
+
+    await gps.getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
+    await expect(gps).toBeHidden();
+    await expect(page.getByTestId('toast')).toHaveText('জিপিএস মসজিদ শনাক্ত করেছে — মসজিদ হিসেবে গ্রান্ট হয়েছে ✓');
+    const verify = page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' });
+    await expect(verify).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(verify).toBeHidden();
+    await expect(page.getByTestId('badge-granted')).toBeVisible();
+    await expect(page.getByTestId('mosque-baitun-noor-uttara-11')).toContainText('দূরত্ব: ২৮ মি.');
+
+    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    await expect(gps).toBeVisible();
+    await gps.getByRole('button', { name: 'বাসায় আছি (১০ মি. দূরত্ব)' }).click();
+    await expect(gps).toBeHidden();
+    await expect(page.getByTestId('toast')).toHaveText('বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।');
+    await expect(page.getByTestId('badge-granted')).toHaveCount(0);
+    await expect(page.getByTestId('mosque-baitun-noor-uttara-11')).toContainText('দূরত্ব: ৮০০ মি.');
+    await expect(page.getByTestId('badge-home-saved')).toBeVisible();
+    expect(await stored(page, 'tovira_home_location_v1')).toMatchObject({ coords: { lat: 23.8735, lng: 90.3982 }, label: 'উত্তরা সেক্টর-৯ (আমার বাসা)' });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('home salat mode', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('switching the tracker off shows the azan of the next jamaat’s prayer and no mosques', async ({ page }) => {
+    await open(page);
+    // The day's times have arrived once the schedule shows the fetched asr jamaat.
+    await expect(page.getByTestId('schedule-cell-asr')).toContainText('3:46 PM');
+    await page.getByRole('button', { name: /মসজিদ ট্র্যাকার: ON/ }).click();
+    await expect(page.getByTestId('toast')).toHaveText('মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓');
+    await expect(page.getByTestId('badge-home-salat')).toHaveText('বাসায় সালাত মোড (বোনদের জন্য উপযোগী)');
+    await expect(page.getByText('ওয়াক্তের নামাজের সময়', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('আসর আজান — 3:21 PM');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('মসজিদ ট্র্যাকার বন্ধ থাকায় বাসায় সময়মতো সালাত আদায়ের সময়সূচি দেখানো হচ্ছে।');
+    await expect(page.getByTestId('walking-alert')).toHaveCount(0);
+    await expect(page.getByTestId('nearby-card')).toHaveCount(0);
+    await expect(page.getByTestId('schedule-card')).toBeVisible();
+    await expect(page.getByTestId('device-sensors-card')).toBeVisible();
+    await screenshot(page, 'home-salat-mode-bn-dark');
+  });
+});
+
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const Original = window.Notification;
+    const shown: { title: string; body?: string; icon?: string }[] = [];
+    class Recording extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, icon: options?.icon });
+      }
+    }
+    window.Notification = Recording as typeof Notification;
+    (window as unknown as { __shown: typeof shown }).__shown = shown;
+  });
+}
+
+const shownNotifications = (page: Page) => page.evaluate(() => (window as unknown as { __shown: { title: string; body?: string; icon?: string }[] }).__shown);
+
+const TITLE = 'নামাজের সময় হয়েছে — আসর জামাত';
+const BODY = 'মসজিদে যেতে প্রায় ৪ মিনিট লাগবে। ৫–১০ মিনিট আগেই মসজিদে রওনা দিন (Kuril Jame Masjid)।';
+
+test.describe('the test alert with notifications allowed', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation', 'notifications'] });
+
+  test('shows a system notification and the toast at every press', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [{ id: 9001, north: 300, tags: { name: 'Kuril Jame Masjid' } }]);
+    await recordNotifications(page);
+    await open(page);
+    await expect(page.getByTestId('badge-walking')).toHaveText('হাঁটার দূরত্ব: প্রায় ৪ মিনিট');
+    const press = page.getByRole('button', { name: 'অ্যালার্ট টেস্ট করুন' });
+    await press.click();
+    await expect(page.getByTestId('toast')).toHaveText(`🔔 ${TITLE}: ${BODY}`);
+    await press.click();
+    await expect.poll(() => shownNotifications(page)).toEqual([
+      { title: TITLE, body: BODY, icon: '/tovira-logo.svg' },
+      { title: TITLE, body: BODY, icon: '/tovira-logo.svg' },
+    ]);
+  });
+});
+
+test.describe('the test alert without notifications', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('shows the toast alone', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [{ id: 9001, north: 300, tags: { name: 'Kuril Jame Masjid' } }]);
+    await recordNotifications(page);
+    await open(page);
+    await expect(page.getByTestId('badge-walking')).toHaveText('হাঁটার দূরত্ব: প্রায় ৪ মিনিট');
+    await page.getByRole('button', { name: 'অ্যালার্ট টেস্ট করুন' }).click();
+    await expect(page.getByTestId('toast')).toHaveText(`🔔 ${TITLE}: ${BODY}`);
+    expect(await shownNotifications(page)).toEqual([]);
+  });
+});
+
+test.describe('the home tab in English', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('switches every keyed text, and keeps the Bengali-only ones', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [{ id: 9001, north: 300, tags: { name: 'Kuril Jame Masjid' } }]);
+    await open(page);
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByText('Upcoming Jamaat Time (Not Azan — Never Miss Prayer)')).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('Asr Jamaat — 3:46 PM');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('Kuril Jame Masjid · Azan: 3:21 PM · Starts in approx. 46 min');
+    await expect(page.getByTestId('badge-walking')).toHaveText('Walking distance: ~ 4 min');
+    await expect(page.getByTestId('walking-alert-text')).toHaveText('মসজিদে হাঁটার সময় ≈ 4 min হওয়ায় জামাতের 5 থেকে 10 min আগেই “নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।');
+    await expect(page.getByRole('heading', { name: 'Nearby Mosques' })).toBeVisible();
+    await expect(page.getByTestId('location-source')).toHaveText('GPS Connected');
+    await expect(page.getByTestId('mosque-osm-9001')).toContainText('Distance: 300 m');
+    await expect(page.getByTestId('mosque-osm-9001')).toContainText('Walk: ~4 min');
+    await expect(page.getByRole('heading', { name: 'আজকের নামাজের সময়সূচি (Kuril Jame Masjid)' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Motion Capture & Battery Optimization Readiness' })).toBeVisible();
+    await page.getByRole('button', { name: 'Battery Saver Fix Guide' }).click();
+    await expect(page.getByText(/^On Android APK, Tovira uses a persistent Foreground Service/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Unrestricted Ready ✓' })).toBeVisible();
+  });
+});
+
+test.describe('the home tab on a phone', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  for (const lang of ['bn', 'en'] as const) {
+    for (const theme of ['dark', 'light'] as const) {
+      test(`draws cleanly in ${lang}, ${theme}`, async ({ page, fakes }) => {
+        fakes.overpass.setMosquesAround(USER, [
+          { id: 9001, north: 300, tags: { name: 'Kuril Jame Masjid', 'addr:street': 'Kuril Road' } },
+          { id: 9002, north: -650, east: 200, type: 'way', tags: { 'name:bn': 'নিকুঞ্জ কেন্দ্রীয় জামে মসজিদ', 'addr:suburb': 'নিকুঞ্জ-২' } },
+          { id: 9003, north: 1100, tags: {} },
+        ]);
+        await page.addInitScript(
+          ([l, th]) => {
+            localStorage.setItem('tovira_lang_v1', l);
+            localStorage.setItem('tovira_theme_v1', th);
+          },
+          [lang, theme],
+        );
+        await open(page);
+        await expect(page.getByTestId('location-source')).toHaveText(lang === 'en' ? 'GPS Connected' : 'জিপিএস সংযুক্ত');
+        await expect(page.getByTestId('mosque-osm-9003')).toBeVisible();
+        // Nothing may stick out sideways on a phone.
+        const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+        expect(overflow).toBeLessThanOrEqual(0);
+        const fonts = await page.evaluate(() => {
+          const f = (id: string) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`) as Element).fontFamily;
+          return { headline: f('jamaat-headline'), schedule: f('schedule-card') };
+        });
+        expect(fonts.headline).toContain('Noto Sans Bengali');
+        expect(fonts.schedule).toContain('Noto Sans Bengali');
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `home-${lang}-${theme}`);
+      });
+    }
+  }
+});

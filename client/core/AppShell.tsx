@@ -31,6 +31,7 @@ import type { TabId } from './tabs';
 import { Toast } from './Toast';
 import type { Lang } from './texts';
 import { useToast } from './useToast';
+import { useVisitorTracking } from './useVisitorTracking';
 
 export const CLOCK_TICK_MS = 30_000;
 export const UPDATE_CHECK_TIMEOUT_MS = 6000;
@@ -185,6 +186,10 @@ export function AppShell() {
   useEffect(() => {
     persistAppState(appState);
   }, [appState]);
+
+  // Visitor tracking and its first tab ping come last in the start-up; a tab ping follows every change of
+  // the active tab or the user. Nothing is reported on the admin route.
+  useVisitorTracking(!onAdminRoute, activeTab, appState.user);
 
   const runManualUpdateCheck = useCallback(async () => {
     setCheckingUpdate(true);

@@ -16,22 +16,29 @@ interface Props {
 
 export function ModalFrame({ titleId, onClose, children, testId }: Props) {
   const panel = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const first = panel.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? panel.current)?.focus();
+    // Escape closes the dialog wherever focus is, even after a tap on the backdrop moved it out.
+    const onDocumentKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'Escape') close.current();
+      else if (e.key === 'Tab' && panel.current && !panel.current.contains(document.activeElement)) {
+        e.preventDefault();
+        (panel.current.querySelector<HTMLElement>(FOCUSABLE) ?? panel.current).focus();
+      }
+    };
+    document.addEventListener('keydown', onDocumentKey);
     return () => {
+      document.removeEventListener('keydown', onDocumentKey);
       if (before?.isConnected) before.focus();
     };
   }, []);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      onClose();
-      return;
-    }
     if (e.key !== 'Tab' || !panel.current) return;
     const items = Array.from(panel.current.querySelectorAll<HTMLElement>(FOCUSABLE));
     if (items.length === 0) return;

@@ -89,7 +89,10 @@ describe('the schedule verification dialog', () => {
     const { props } = verify();
     fireEvent.click(screen.getByRole('button', { name: 'বন্ধ করুন' }));
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    expect(props.onClose).toHaveBeenCalledTimes(2);
+    // Focus pushed out of the dialog (a tap on the backdrop): Escape still closes it.
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(3);
     expect(props.onConfirm).not.toHaveBeenCalled();
   });
 

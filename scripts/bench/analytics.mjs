@@ -1,0 +1,232 @@
+// Two hot paths of the visitor-facing API, each beside a baseline in the same run:
+//
+// 1. track_ping against a visitor_sessions.json of 300 sessions at 50 concurrent
+//    connections: the real server (pings queued for the file are applied to one
+//    read and stored by one atomic write) beside a naive handler that reads,
+//    parses, changes, serialises and atomically writes the whole list for every
+//    request, one request at a time. After each run every answered ping must be
+//    on disk: each session's stored duration at least the largest one it was sent.
+// 2. a cached tts answer (the speech service is unreachable, so only the cache can
+//    answer) beside a bare handler that reads the same file and sends it.
+//
+// Prints requests per second, p99 latency and the ratios.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { repoRoot } from '../build-dir.mjs';
+
+const SESSIONS = 300;
+const CONNECTIONS = 50;
+const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
+const SPOKEN = 'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ سُبْحَانَ اللَّهِ الْعَظِيمِ';
+const AUDIO_BYTES = 24 * 1024;
+
+// Compiled inside the repository so that the server finds its packages.
+const outDir = path.join(repoRoot, 'node_modules', '.cache', `tovira-bench-analytics-${process.pid}`);
+const tsc = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.server.json', '--outDir', outDir], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+});
+if (tsc.status !== 0) process.exit(1);
+const load = (rel) => import(pathToFileURL(path.join(outDir, rel)).href);
+const { buildApp } = await load('app.js');
+const { loadSettings } = await load('settings.js');
+const { encodeStorageJson } = await load('storage/jsonFile.js');
+const { cleanTtsText, ttsCacheName } = await load('actions/tts.js');
+
+const sessionId = (i) => `ses_bench_${i}`;
+
+function seedSessions() {
+  return Array.from({ length: SESSIONS }, (_, i) => ({
+    sessionId: sessionId(i),
+    visitorId: `vis_bench_${i % 120}`,
+    isReturning: i % 3 === 0,
+    userName: '',
+    userEmail: '',
+    userProvider: '',
+    ip: `203.0.113.${i % 250}`,
+    country: 'Bangladesh',
+    countryCode: 'BD',
+    region: 'Dhaka Division',
+    city: 'Dhaka',
+    isp: 'Example Telecom',
+    timezone: 'Asia/Dhaka',
+    language: 'bn-BD',
+    deviceType: 'Mobile',
+    os: 'Android',
+    browser: 'Chrome',
+    screen: '412×915',
+    appMode: 'Web',
+    referrerLabel: 'Direct (সরাসরি)',
+    referrerHost: '',
+    referrerUrl: '',
+    utmCampaign: '',
+    landingPath: '/',
+    startedAt: '2026-12-23T05:00:00+00:00',
+    lastSeenAt: '2026-12-23T05:00:00+00:00',
+    durationSeconds: 0,
+    lastTab: 'home',
+    tabsVisited: ['home'],
+  }));
+}
+
+async function freshDataDir() {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovira-bench-'));
+  await fs.writeFile(path.join(dir, 'visitor_sessions.json'), encodeStorageJson(seedSessions()));
+  const cache = path.join(dir, 'tts_cache');
+  await fs.mkdir(cache);
+  await fs.writeFile(path.join(cache, ttsCacheName('ar', cleanTtsText(SPOKEN))), randomBytes(AUDIO_BYTES));
+  return dir;
+}
+
+const TABS = ['home', 'tracker', 'quran', 'dua', 'dashboard'];
+
+/** The naive way: one whole read-parse-change-serialise-write per request, strictly in turn. */
+async function naivePingServer(dataDir) {
+  const app = Fastify({ logger: false });
+  const file = path.join(dataDir, 'visitor_sessions.json');
+  let chain = Promise.resolve();
+  app.post('/api/tovira-api', async (req) => {
+    const body = req.body ?? {};
+    const id = String(body.sessionId ?? '').slice(0, 64).trim();
+    if (id === '') return { ok: false };
+    const sent = Math.min(86400, Math.max(0, Math.trunc(Number(body.durationSeconds) || 0)));
+    const tab = String(body.tab ?? '').slice(0, 32).trim();
+    let updated = false;
+    const turn = chain.then(async () => {
+      const list = JSON.parse(await fs.readFile(file, 'utf8'));
+      const s = list.find((e) => e && e.sessionId === id);
+      if (!s) return;
+      updated = true;
+      s.durationSeconds = Math.max(s.durationSeconds ?? 0, sent);
+      s.lastSeenAt = `${new Date().toISOString().slice(0, 19)}+00:00`;
+      if (tab !== '') {
+        s.lastTab = tab;
+        if (!s.tabsVisited.includes(tab)) s.tabsVisited = [...s.tabsVisited, tab].slice(0, 10);
+      }
+      const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+      const h = await fs.open(temp, 'w');
+      await h.writeFile(encodeStorageJson(list));
+      await h.sync();
+      await h.close();
+      await fs.rename(temp, file);
+    });
+    chain = turn.catch(() => undefined);
+    await turn;
+    return { ok: true, updated };
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+/** The least a cached answer can cost: read the file and send it with the same headers. */
+async function bareFileServer(dataDir) {
+  const app = Fastify({ logger: false });
+  const file = path.join(dataDir, 'tts_cache', ttsCacheName('ar', cleanTtsText(SPOKEN)));
+  app.get('/api/tovira-api', async (_req, reply) => {
+    const audio = await fs.readFile(file);
+    return reply
+      .header('Content-Type', 'audio/mpeg')
+      .header('Cache-Control', 'public, max-age=2592000')
+      .header('X-Robots-Tag', 'noindex, nofollow')
+      .send(audio);
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+async function realServer(dataDir) {
+  // Nothing listens on port 9: an answer can only come from the cache.
+  const settings = loadSettings({ DATA_DIR: dataDir, ADMIN_PASS_HASH: 'a'.repeat(64), TTS_BASE: 'http://127.0.0.1:9' }, dataDir);
+  const app = await buildApp(settings, { clientDir: path.join(dataDir, 'no-client') });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return app;
+}
+
+function line(label, result, extra = '') {
+  const failed = result.errors + result.timeouts + result.non2xx;
+  process.stdout.write(
+    `${label.padEnd(26)} ${result.requests.average.toFixed(1).padStart(9)} req/s   p99 ${String(result.latency.p99).padStart(6)} ms   failed ${failed}${extra}\n`,
+  );
+  return { rps: result.requests.average, p99: result.latency.p99, failed };
+}
+
+async function runPings(label, app, dataDir) {
+  const { port } = app.server.address();
+  let seq = 0;
+  const largestAnswered = new Map();
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+    requests: [
+      {
+        method: 'POST',
+        path: '/api/tovira-api?action=track_ping',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: (req, context) => {
+          const n = seq++;
+          context.session = n % SESSIONS;
+          context.duration = Math.floor(n / SESSIONS) + 1;
+          const body = { sessionId: sessionId(context.session), durationSeconds: context.duration, tab: TABS[n % TABS.length], userName: '', userEmail: '', userProvider: '' };
+          return { ...req, body: JSON.stringify(body) };
+        },
+        onResponse: (status, _body, context) => {
+          if (status !== 200) return;
+          const prev = largestAnswered.get(context.session) ?? 0;
+          if (context.duration > prev) largestAnswered.set(context.session, context.duration);
+        },
+      },
+    ],
+  });
+  await app.close();
+  const stored = JSON.parse(await fs.readFile(path.join(dataDir, 'visitor_sessions.json'), 'utf8'));
+  const byId = new Map(stored.map((s) => [s.sessionId, s.durationSeconds]));
+  let lost = 0;
+  for (const [session, duration] of largestAnswered) if ((byId.get(sessionId(session)) ?? 0) < duration) lost++;
+  const row = line(label, result, `   sessions behind an answered ping ${lost}`);
+  return { ...row, lost, stored: stored.length };
+}
+
+async function runCachedTts(label, app) {
+  const { port } = app.server.address();
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}/api/tovira-api?action=tts&lang=ar&q=${encodeURIComponent(SPOKEN)}`,
+    connections: CONNECTIONS,
+    duration: DURATION_S,
+  });
+  await app.close();
+  return line(label, result);
+}
+
+try {
+  process.stdout.write(`track_ping, visitor_sessions.json of ${SESSIONS} sessions, ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+  const naiveDir = await freshDataDir();
+  const naive = await runPings('naive per-request', await naivePingServer(naiveDir), naiveDir);
+  const realDir = await freshDataDir();
+  const real = await runPings('server (queued writes)', await realServer(realDir), realDir);
+  process.stdout.write(`throughput ratio: ${(real.rps / naive.rps).toFixed(1)}x the naive handler\n\n`);
+
+  process.stdout.write(`tts answered from the cache (${AUDIO_BYTES / 1024} KiB), ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
+  const bare = await runCachedTts('bare file handler', await bareFileServer(realDir));
+  const cached = await runCachedTts('server tts (cache hit)', await realServer(realDir));
+  process.stdout.write(`throughput ratio: ${(cached.rps / bare.rps).toFixed(2)}x the bare file handler\n`);
+
+  await fs.rm(naiveDir, { recursive: true, force: true });
+  await fs.rm(realDir, { recursive: true, force: true });
+  if (real.lost > 0 || naive.lost > 0 || real.stored !== SESSIONS) {
+    process.stdout.write('an answered ping is missing from visitor_sessions.json\n');
+    process.exitCode = 1;
+  }
+  if (cached.failed > 0) {
+    process.stdout.write('a cached tts request was not answered from the cache\n');
+    process.exitCode = 1;
+  }
+} finally {
+  await fs.rm(outDir, { recursive: true, force: true });
+}

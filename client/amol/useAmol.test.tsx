@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_STATE, type AppState } from '../core/appState';
@@ -21,12 +21,18 @@ function useRoot(extra: Partial<UseAmolArgs>) {
   return { appState, toasts, amol };
 }
 
+async function ready(extra: Partial<UseAmolArgs> = {}) {
+  const hook = renderHook(() => useRoot(extra));
+  await waitFor(() => expect(hook.result.current.amol.plan).not.toBeNull());
+  return hook;
+}
+
 describe('useAmol', () => {
-  it('turns the night plan to the after-prayer plan once a prayer is logged', () => {
-    const { result } = renderHook(() => useRoot({}));
-    expect(result.current.amol.plan.detectedScenario).toBe('bedtime');
+  it('turns the night plan to the after-prayer plan once a prayer is logged', async () => {
+    const { result } = await ready();
+    expect(result.current.amol.plan!.detectedScenario).toBe('bedtime');
     act(() => result.current.amol.operations.onLogSalat('isha', 'farz', 4, 100, 'ইশা ফরজ'));
-    expect(result.current.amol.plan.detectedScenario).toBe('after_salat');
+    expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
     expect(result.current.appState.amolLogs[0]).toMatchObject({ subType: 'isha_farz', points: 100 });
     expect(result.current.toasts).toEqual(['+১০০ আমল পয়েন্ট যুক্ত হয়েছে — ইশা ফরজ']);
   });
@@ -49,12 +55,12 @@ describe('useAmol', () => {
     expect(result.current.appState.amolLogs).toHaveLength(1);
   });
 
-  it('follows the override chips', () => {
-    const { result } = renderHook(() => useRoot({}));
+  it('follows the override chips', async () => {
+    const { result } = await ready();
     act(() => result.current.amol.onChangeScenario('friday'));
     expect(result.current.amol.scenarioOverride).toBe('friday');
-    expect(result.current.amol.plan.prioritySurahs[0].number).toBe(18);
+    expect(result.current.amol.plan!.prioritySurahs[0].number).toBe(18);
     act(() => result.current.amol.onChangeScenario('auto'));
-    expect(result.current.amol.plan.detectedScenario).toBe('bedtime');
+    expect(result.current.amol.plan!.detectedScenario).toBe('bedtime');
   });
 });

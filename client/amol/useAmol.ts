@@ -1,10 +1,14 @@
 // The root's side of the ledger and the priorities: the six deed operations
 // bound to the live state, the after-salat flag, the scenario override, and
 // the plan recomputed whenever one of its inputs changes (the clock included).
+// The priority engine carries the whole content catalogue, so it is loaded
+// after the first screen; until then there is no plan and no panel.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
 import { makeAmolOperations, type AmolOperations, type AmolRootContext } from './ledger';
-import { buildPriorityPlan, type PriorityPlan, type PriorityScenario } from './priorities';
+import type { PriorityPlan, PriorityScenario } from './priorities';
+
+type PriorityEngine = typeof import('./priorities');
 
 export interface UseAmolArgs {
   appState: AppState;
@@ -19,7 +23,8 @@ export interface UseAmolArgs {
 
 export interface AmolRoot {
   operations: AmolOperations;
-  plan: PriorityPlan;
+  /** None until the priority engine has loaded (a moment after the first screen). */
+  plan: PriorityPlan | null;
   scenarioOverride: PriorityScenario;
   onChangeScenario: (s: PriorityScenario) => void;
   /** On from the first prayer logged in this run. */
@@ -42,10 +47,24 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
     [setAppState, showToast],
   );
 
+  const [engine, setEngine] = useState<PriorityEngine | null>(null);
+  useEffect(() => {
+    let alive = true;
+    import('./priorities').then(
+      (m) => {
+        if (alive) setEngine(m);
+      },
+      () => undefined, // offline without the cached chunk: the home tab simply shows no panel
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
   const homeLocation = appState.homeLocation;
   const plan = useMemo(
     () =>
-      buildPriorityPlan({
+      engine?.buildPriorityPlan({
         overrideScenario: scenarioOverride,
         now,
         isGrantedMosque,
@@ -53,8 +72,8 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
         homeLocation,
         activeMosque,
         justCompletedSalat,
-      }),
-    [scenarioOverride, now, isGrantedMosque, userCoords, homeLocation, activeMosque, justCompletedSalat],
+      }) ?? null,
+    [engine, scenarioOverride, now, isGrantedMosque, userCoords, homeLocation, activeMosque, justCompletedSalat],
   );
 
   const onChangeScenario = useCallback((s: PriorityScenario) => setScenarioOverride(s), []);

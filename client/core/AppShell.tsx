@@ -277,11 +277,13 @@ export function AppShell() {
                 onStartBodyTracking={() => setActiveTab('tracker')}
                 onStatusToast={showToast}
                 priorityPanel={
-                  <PriorityPanel
-                    plan={amol.plan}
-                    onOpenSurah={(n) => openQuran('all_surah', n)}
-                    onShowAllPriorities={() => openQuran('priority', null)}
-                  />
+                  amol.plan && (
+                    <PriorityPanel
+                      plan={amol.plan}
+                      onOpenSurah={(n) => openQuran('all_surah', n)}
+                      onShowAllPriorities={() => openQuran('priority', null)}
+                    />
+                  )
                 }
               />
             }

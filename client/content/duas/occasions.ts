@@ -183,9 +183,9 @@ export const RAMADAN_DUAS: readonly SunnahDuaSource[] = [
     category: 'ramadan_fasting',
     reference: 'ফাতহুল বারী ২/৪৪৬ (জুবাইর ইবনে নুফাইর রহ.-এর বর্ণনায় সাহাবীদের আমল)',
     sourceSite: 'ফাতহুল বারী',
-    arabic: 'تَقَبَّلَ اللهُ مِنَّا وَمِنْكُمْ',
-    pronunciation: 'তাক্বাব্বালাল্লা-হু মিন্না ওয়া মিনকুম।',
-    meaning: 'আল্লাহ আমাদের ও আপনাদের (আমল) কবুল করুন।',
+    arabic: 'تَقَبَّلَ اللهُ مِنَّا وَمِنْكَ',
+    pronunciation: 'তাক্বাব্বালাল্লা-হু মিন্না ওয়া মিনকা।',
+    meaning: 'আল্লাহ আমাদের ও আপনার (আমল) কবুল করুন।',
     tags: ['after_salat', 'general'],
   },
 ];

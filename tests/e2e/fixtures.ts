@@ -58,8 +58,21 @@ export function fakeSettings(f: Fakes): Record<string, string> {
   };
 }
 
-/** Starts the built server as its own process, as `npm start` would, and waits until it listens. */
+/**
+ * Starts the built server as its own process, as `npm start` would, and waits until it listens.
+ * A port freed for it can be taken by another worker before it binds, so that one case is tried again.
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(env);
+    } catch (err) {
+      if (attempt >= 3 || !String(err).includes('EADDRINUSE')) throw err;
+    }
+  }
+}
+
+async function startServerOnce(env: Record<string, string>): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-data-'));
   const https = Boolean(env.TLS_CERT_FILE);

@@ -128,13 +128,16 @@ export function AppShell() {
     writeLang(persistentStore, lang);
     document.documentElement.lang = lang;
   }, [lang]);
-  const themeSeen = useRef(false);
   useEffect(() => {
     writeTheme(persistentStore, theme);
     document.documentElement.classList.toggle('dark', theme === 'dark');
     document.documentElement.classList.toggle('light', theme === 'light');
-    if (themeSeen.current) showToast(theme === 'light' ? SHELL_MESSAGES.themeLight : SHELL_MESSAGES.themeDark);
-    themeSeen.current = true;
+  }, [theme]);
+  // Only a switch says so; the theme applied at start is silent.
+  const toggleTheme = useCallback(() => {
+    const next: Theme = theme === 'dark' ? 'light' : 'dark';
+    setTheme(next);
+    showToast(next === 'light' ? SHELL_MESSAGES.themeLight : SHELL_MESSAGES.themeDark);
   }, [theme, showToast]);
   useEffect(() => {
     writeTrackerOn(persistentStore, trackerOn);
@@ -245,7 +248,7 @@ export function AppShell() {
         points={points}
         trackerOn={trackerOn}
         onSetLang={setLang}
-        onToggleTheme={() => setTheme((th) => (th === 'dark' ? 'light' : 'dark'))}
+        onToggleTheme={toggleTheme}
         onOpenDonation={() => setDonationOpen(true)}
         onOpenDashboard={() => setActiveTab('dashboard')}
         onToggleTracker={tracker.toggleTracker}

@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+
+const logs = [
+  { id: 'amol_1_aaaa', timestamp: '2026-12-22T10:00:00.000Z', category: 'salat', title: 'যোহর ফরজ', points: 100, subType: 'dhuhr_farz', rakats: 4 },
+  { id: 'amol_2_bbbb', timestamp: '2026-12-22T09:00:00.000Z', category: 'quran', title: 'আয়াত', points: 10 },
+  { id: 'amol_3_cccc', timestamp: '2026-12-22T08:00:00.000Z', category: 'zikr', title: 'তাসবীহ', points: 10 },
+];
+
+test.describe('amol points and priorities on the home tab', () => {
+  test('the header shows the total of the stored ledger and opens the dashboard', async ({ page }) => {
+    await page.setViewportSize({ width: 900, height: 900 });
+    await page.addInitScript((l) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('tovira_amol_logs_v1', l);
+        sessionStorage.setItem('seeded', '1');
+      }
+    }, JSON.stringify(logs));
+    await page.goto('/');
+    await page.getByRole('button', { name: '১২০ আমল পয়েন্ট' }).click();
+    await expect(page.getByRole('navigation').getByRole('button', { name: 'ড্যাশবোর্ড' })).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByRole('button', { name: '120 Amol Points' })).toBeVisible();
+  });
+
+  test('at bedtime the panel recommends the night surahs, and its buttons open the Quran tab where asked', async ({ page }) => {
+    // A Tuesday evening in Dhaka, the phone's own zone.
+    await page.clock.setFixedTime(new Date('2026-12-22T21:30:00+06:00'));
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel).toHaveAttribute('data-scenario', 'bedtime');
+    await expect(panel.getByRole('heading')).toHaveText('ঘুমানোর আগে সূরা আল-মুলক, আয়াতুল কুরসি ও ৩ কুল');
+    const surahButtons = panel.getByRole('button', { name: /^সূরা/ });
+    await expect(surahButtons).toHaveCount(2);
+    await surahButtons.first().click();
+    const nav = page.getByRole('navigation', { name: 'প্রধান মেনু' });
+    await expect(nav.getByRole('button', { name: 'কুরআন-হাদিস' })).toHaveAttribute('aria-current', 'page');
+    const start = page.getByTestId('quran-start');
+    await expect(start).toHaveAttribute('data-sub-tab', 'all_surah');
+    await expect(start).toHaveAttribute('data-surah', '112');
+
+    await nav.getByRole('button', { name: 'মসজিদ' }).click();
+    await page.getByTestId('priority-panel').getByRole('button', { name: /সব অগ্রাধিকার দেখুন/ }).click();
+    await expect(start).toHaveAttribute('data-sub-tab', 'priority');
+  });
+
+  test('on a Friday morning the plan turns to al-Kahf', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-25T09:00:00+06:00'));
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel).toHaveAttribute('data-scenario', 'friday');
+    await expect(panel.getByTestId('priority-badge')).toHaveText('শুক্রবার (জুমা) অটো-অগ্রাধিকার');
+  });
+});

@@ -45,6 +45,4 @@ export function zikrItemById(id: string | null | undefined): ZikrItem {
   return (id ? zikrById.get(id) : undefined) ?? ZIKR_ITEMS[0];
 }
 
-/** The credit the dashboard's platform card (or an about line) shows for the built-in Quranic text. */
-export const QURAN_TEXT_CREDIT =
-  'কুরআনের আরবি (উসমানী লিপি) ও বাংলা অনুবাদ (মুহিউদ্দীন খান): quran-json প্যাকেজ, Creative Commons BY-SA 4.0';
+export { QURAN_TEXT_CREDIT } from './credit';

@@ -1,3 +1,4 @@
+import { QURAN_TEXT_CREDIT } from '../content/credit';
 import { getSettings } from './settings';
 import type { Lang } from './texts';
 
@@ -56,6 +57,7 @@ export function Footer(p: Props) {
           </>
         )}
       </p>
+      <p className="mt-2 text-[11px] leading-relaxed text-stone-500 dark:text-stone-500">{QURAN_TEXT_CREDIT}</p>
     </footer>
   );
 }

@@ -57,7 +57,7 @@ export function Footer(p: Props) {
           </>
         )}
       </p>
-      <p className="mt-2 text-[11px] leading-relaxed text-stone-500 dark:text-stone-500">{QURAN_TEXT_CREDIT}</p>
+      <p className="mt-2 text-[11px] leading-relaxed text-stone-600 dark:text-stone-400">{QURAN_TEXT_CREDIT}</p>
     </footer>
   );
 }

@@ -90,8 +90,9 @@ export async function track(ctx: ApiContext): Promise<ActionResult> {
   const now = new Date();
   const userAgent = ctx.header('user-agent');
   const agent = parseVisitorUserAgent(userAgent);
-  const override = DEVICE_OVERRIDE[lowerAscii(readText(ctx.body, 'device', ''))];
-  const deviceType = override ?? agent.deviceType;
+  const named = lowerAscii(readText(ctx.body, 'device', ''));
+  // Own names only: "constructor" or "__proto__" must not reach the table's prototype.
+  const deviceType = Object.hasOwn(DEVICE_OVERRIDE, named) ? DEVICE_OVERRIDE[named] : agent.deviceType;
 
   await updateJsonFile<Record<string, unknown>>(ctx.file(STORAGE_FILES.ANALYTICS), {}, (data) =>
     countView(data, deviceType, dayKey(now)) as unknown as Record<string, unknown>,

@@ -186,6 +186,12 @@ describe('track', () => {
     expect((await sessions(s)).map((r) => r.deviceType)).toEqual(['Desktop', 'Mobile', 'Desktop', 'Tablet']);
   });
 
+  it.each(['constructor', '__proto__'])('reads the device "%s" from the User-Agent like any other unknown name', async (device) => {
+    await post(s, 'track', { sessionId: 'ses_odd', device }, { ua: MAC_FIREFOX });
+    expect(await counters(s)).toMatchObject({ totalViews: 1, desktopViews: 1, mobileViews: 0 });
+    expect((await sessions(s))[0].deviceType).toBe('Desktop');
+  });
+
   it.each([
     ['the site itself with "www."', 'https://www.tovira.example/dua?x=1', '', '', 'Direct (সরাসরি)', '', ''],
     ['the site itself with a campaign source', 'https://tovira.example/', 'newsletter', '', 'UTM: newsletter', '', ''],

@@ -5,10 +5,13 @@ const NOW = Date.parse('2026-12-23T06:00:00Z');
 const secondsAgo = (s: number) => `${new Date(NOW - s * 1000).toISOString().slice(0, 19)}+00:00`;
 
 describe('buildAnalyticsSummary', () => {
-  it('counts a session seen 95 seconds ago as live and one seen 96 seconds ago as not', () => {
+  it.each([
+    ['on the second', 0],
+    ['late in the second', 999],
+  ])('counts a session seen 95 seconds ago as live and one seen 96 seconds ago as not, %s', (_l, ms) => {
     const sessions = [0, 95, 96, 600].map((s, i) => ({ sessionId: `ses_${i}`, lastSeenAt: secondsAgo(s) }));
     sessions.push({ sessionId: 'ses_bad', lastSeenAt: 'yesterday' });
-    expect(buildAnalyticsSummary(sessions, NOW).liveNowCount).toBe(2);
+    expect(buildAnalyticsSummary(sessions, NOW + ms).liveNowCount).toBe(2);
   });
 
   it('counts distinct visitors, a session without a visitor id by its address', () => {

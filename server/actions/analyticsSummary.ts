@@ -55,12 +55,16 @@ export function buildAnalyticsSummary(sessions: readonly unknown[], now: number 
   const systems = new Map<string, number>();
   const browsers = new Map<string, number>();
 
+  // Stored times have whole seconds, so the window is measured in whole seconds too:
+  // a session stamped 95 seconds before this second is still live whatever the milliseconds.
+  const nowSeconds = Math.floor(now / 1000);
+
   for (const s of sessions) {
     if (!isPlainObject(s)) continue;
 
     if (typeof s.lastSeenAt === 'string') {
       const seen = Date.parse(s.lastSeenAt);
-      if (!Number.isNaN(seen) && now - seen <= LIVE_WINDOW_SECONDS * 1000) live += 1;
+      if (!Number.isNaN(seen) && nowSeconds - Math.floor(seen / 1000) <= LIVE_WINDOW_SECONDS) live += 1;
     }
 
     if (typeof s.visitorId === 'string') {

@@ -7,7 +7,7 @@
 // 8 MiB whatever its content type, and anything that is not a JSON object
 // counts as {}. Larger bodies answer 413 in the API's own JSON form.
 import fs from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureAdminPassHash } from '../actions/adminPasscode.js';
@@ -95,8 +95,20 @@ export async function registerApi(app: FastifyInstance, settings: Settings): Pro
   const trusted = trustedProxies(settings.server.trustProxy);
   const dataDir = settings.server.dataDir;
 
+  // The endpoint answers any method, not only the framework's usual set (CONNECT is a
+  // tunnel request that never reaches a route).
+  const known = new Set(app.supportedMethods);
+  for (const method of http.METHODS) {
+    if (method !== 'CONNECT' && !known.has(method)) app.addHttpMethod(method, { hasBody: true });
+  }
+
   await app.register(async (api) => {
-    // Every body reaches the handler as a stream, whatever its content type.
+    // Every body reaches the handler as a stream, whatever its content type. The
+    // framework would refuse a malformed or missing Content-Type (415, or 400 for
+    // QUERY) before any parser runs, so the header is replaced by a neutral one.
+    api.addHook('onRequest', async (req) => {
+      req.headers['content-type'] = 'application/octet-stream';
+    });
     api.removeAllContentTypeParsers();
     api.addContentTypeParser('*', (_req, payload, done) => done(null, payload));
 

@@ -1,6 +1,7 @@
 // The endpoint's frame against the real server: dispatch, headers, lenient
 // bodies, the size limit, the data folders and failed writes.
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
@@ -27,7 +28,7 @@ describe('dispatch', () => {
     expect(r.text).toBe('{"ok":false,"error":"Unknown action"}');
   });
 
-  it.each(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])('accepts the method %s', async (method) => {
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'QUERY', 'PROPFIND', 'SEARCH', 'MKCOL'])('accepts the method %s', async (method) => {
     const r = await s.call('sync', { user: { id: 'm' } }, { method });
     // GET carries no body here, so it reaches the action with every field at its default.
     expect(r.status).toBe(method === 'GET' ? 400 : 200);
@@ -55,9 +56,26 @@ describe('bodies', () => {
     expect(r.json).toEqual({ ok: false, error: 'Invalid user' });
   });
 
-  it('parses a JSON object whatever the content type says', async () => {
-    const r = await s.call('sync', undefined, { raw: '{"user":{"id":"typed"}}', headers: { 'Content-Type': 'text/plain' } });
+  it.each(['text/plain', ';;;', 'application/json; charset', 'nonsense'])('parses a JSON object whatever the content type says: %s', async (type) => {
+    const r = await s.call('sync', undefined, { raw: '{"user":{"id":"typed"}}', headers: { 'Content-Type': type } });
+    expect(r.status).toBe(200);
     expect(r.json).toEqual({ ok: true });
+  });
+
+  it.each(['POST', 'QUERY'])('parses a %s body sent with no content type at all', async (method) => {
+    // fetch always names a type for a text body, so this one goes out by hand.
+    const url = new URL(`${s.url}/api/tovira-api?action=sync`);
+    const payload = Buffer.from('{"user":{"id":"untyped"}}');
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = http.request({ host: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, method, headers: { 'Content-Length': payload.length } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      });
+      req.on('error', reject);
+      req.end(payload);
+    });
+    expect(answer).toEqual({ status: 200, text: '{"ok":true}' });
   });
 
   it('answers 413 in the API form above 8 MiB and still takes a 5 MiB screenshot in Base64', async () => {

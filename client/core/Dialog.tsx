@@ -3,16 +3,8 @@
 // hands focus back to where it was when it closes. Any dialog of the app can
 // use it; it draws nothing while closed.
 import { X } from 'lucide-react';
-import { useEffect, useRef, type ReactNode } from 'react';
-
-const FOCUSABLE = [
-  'a[href]',
-  'button:not([disabled])',
-  'input:not([disabled]):not([type="hidden"])',
-  'select:not([disabled])',
-  'textarea:not([disabled])',
-  '[tabindex]:not([tabindex="-1"])',
-].join(',');
+import { useRef, type ReactNode } from 'react';
+import { useModal } from './useModal';
 
 export interface DialogProps {
   isOpen: boolean;
@@ -25,64 +17,9 @@ export interface DialogProps {
   className?: string;
 }
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[hidden]'));
-}
-
 export function Dialog({ isOpen, labelledBy, onClose, children, testId, className = '' }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
-  const close = useRef(onClose);
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const root = panel.current;
-    if (root) (focusables(root)[0] ?? root).focus();
-
-    const onKeyDown = (e: KeyboardEvent) => {
-      if (!root) return;
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        close.current();
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      const items = focusables(root);
-      if (items.length === 0) {
-        e.preventDefault();
-        root.focus();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const active = document.activeElement;
-      if (e.shiftKey && (active === first || active === root || !root.contains(active))) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (active === last || !root.contains(active))) {
-        e.preventDefault();
-        first.focus();
-      }
-    };
-    // Focus that escapes (a click on the backdrop, a script) is brought back in.
-    const keepInside = (e: FocusEvent) => {
-      if (root && e.target instanceof Node && !root.contains(e.target)) (focusables(root)[0] ?? root).focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('focusin', keepInside);
-    const prevOverflow = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('focusin', keepInside);
-      document.body.style.overflow = prevOverflow;
-      if (before?.isConnected) before.focus();
-    };
-  }, [isOpen]);
+  useModal(panel, isOpen, onClose);
 
   if (!isOpen) return null;
   return (

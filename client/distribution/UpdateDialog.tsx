@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { ExternalLink, Sparkles, X } from 'lucide-react';
 import { openExternal } from '../core/platform/device';
 import { getSettings } from '../core/settings';
 import type { Lang } from '../core/texts';
+import { useModal } from '../core/useModal';
 import type { UpdateInfo } from './update';
 
 export interface UpdateDialogProps {
@@ -28,12 +29,6 @@ function title(lang: 'bn' | 'en', name: string): string {
   return lang === 'bn' ? `তোভিরা v${name} এখন উপলব্ধ` : `Tovira v${name} is Ready`;
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusablesIn(root: HTMLElement | null): HTMLElement[] {
-  return root ? Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)) : [];
-}
-
 /** The product page button's label: the setting's shown text, else the address without its scheme. */
 function productPageLabel(url: string): string {
   const shown = getSettings().productPageText.trim();
@@ -46,63 +41,11 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
   const panelRef = useRef<HTMLDivElement>(null);
   const { mandatory } = info;
 
-  // The latest props, for the document-wide key handler set up once per opening.
-  const latest = useRef({ mandatory, onDismiss });
-  useEffect(() => {
-    latest.current = { mandatory, onDismiss };
-  });
-
   // Focus moves into the dialog when it opens and back to where it was when it
   // closes; Tab cycles inside it and Escape dismisses it unless it is mandatory.
-  useEffect(() => {
-    if (!isOpen) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const firstInside = () => focusablesIn(panelRef.current)[0] ?? panelRef.current;
-    firstInside()?.focus();
-    const prevOverflow = document.body.style.overflow;
-    document.body.style.overflow = 'hidden';
-
-    const onKeyDown = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        if (!latest.current.mandatory) latest.current.onDismiss();
-        return;
-      }
-      if (e.key !== 'Tab') return;
-      const panel = panelRef.current;
-      const items = focusablesIn(panel);
-      const active = document.activeElement;
-      if (items.length === 0) {
-        e.preventDefault();
-        panel?.focus();
-        return;
-      }
-      const first = items[0];
-      const last = items[items.length - 1];
-      const outside = !panel || !(active instanceof Node) || !panel.contains(active);
-      if (e.shiftKey && (outside || active === first || active === panel)) {
-        e.preventDefault();
-        last.focus();
-      } else if (!e.shiftKey && (outside || active === last)) {
-        e.preventDefault();
-        first.focus();
-      }
-    };
-    // A focus that lands outside (a script, an assistive tool) is pulled back in.
-    const keepInside = (e: FocusEvent) => {
-      const panel = panelRef.current;
-      if (panel && e.target instanceof Node && !panel.contains(e.target)) firstInside()?.focus();
-    };
-    document.addEventListener('keydown', onKeyDown, true);
-    document.addEventListener('focusin', keepInside);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
-      document.removeEventListener('focusin', keepInside);
-      document.body.style.overflow = prevOverflow;
-      if (before && before.isConnected) before.focus();
-    };
-  }, [isOpen]);
+  useModal(panelRef, isOpen, () => {
+    if (!mandatory) onDismiss();
+  });
 
   if (!isOpen) return null;
 

@@ -56,4 +56,50 @@ test.describe('update checks', () => {
     await expect(page.getByTestId('toast')).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test.describe('found at start while the position fix is refused', () => {
+    test.use({ permissions: [] });
+
+    test('the dialog opened last is drawn on top and alone answers the keyboard; the one beneath follows', async ({ page, fakes }) => {
+      // The feed answers after the refused fix has opened the GPS dialog.
+      fakes.updateFeed.setFeed(NEWER_RELEASE);
+      fakes.updateFeed.misbehave({ kind: 'delay', ms: 1200 });
+      await page.goto('/');
+      const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+      const update = page.getByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' });
+      await expect(gps).toBeVisible();
+      await expect(update).toBeVisible();
+
+      const onTop = () =>
+        page.evaluate(() => {
+          const el = document.elementFromPoint(window.innerWidth / 2, window.innerHeight - 40);
+          return el?.closest('[role=dialog]')?.getAttribute('aria-labelledby') ?? null;
+        });
+      const focusIn = () => page.evaluate(() => document.activeElement?.closest('[role=dialog]')?.getAttribute('aria-labelledby') ?? null);
+      const updateId = await update.getAttribute('aria-labelledby');
+      const gpsId = await gps.getAttribute('aria-labelledby');
+      expect(await onTop()).toBe(updateId);
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn()).toBe(updateId);
+      }
+      await screenshot(page, 'update-dialog-over-gps-dialog');
+
+      await page.keyboard.press('Escape');
+      await expect(update).toBeHidden();
+      await expect(gps).toBeVisible();
+      expect(await focusIn()).toBe(gpsId);
+      const names: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab');
+        expect(await focusIn()).toBe(gpsId);
+        names.push(await page.evaluate(() => document.activeElement?.textContent?.trim() || document.activeElement?.getAttribute('aria-label') || ''));
+      }
+      expect(names).toContain('মসজিদের কাছে আছি');
+
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /তোভিরার নতুন আপডেট/ })).toBeVisible();
+    });
+  });
 });

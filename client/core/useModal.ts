@@ -1,0 +1,117 @@
+// The behaviour every dialog of the app shares. Several dialogs can be open at
+// once (at start the update dialog and the GPS dialog may both open), so they
+// form a stack: the one opened last is drawn on top, and only it answers
+// Escape and Tab and keeps the focus; the ones beneath wait their turn. The
+// page behind stays still while any dialog is open, and focus goes back to
+// where it was when the top dialog closes.
+import { useEffect, useRef, type RefObject } from 'react';
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+].join(',');
+
+/** Dialog layers start here; the toast (z-index 60) stays above them. */
+export const MODAL_BASE_Z_INDEX = 50;
+
+export function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.closest('[hidden]'));
+}
+
+/** The open dialog panels, the one opened last at the end. */
+const stack: HTMLElement[] = [];
+let overflowBefore = '';
+
+export function topModal(): HTMLElement | null {
+  return stack.length > 0 ? stack[stack.length - 1] : null;
+}
+
+/** Puts a panel on top of the stack and its backdrop above the others; gives the function that takes it off. */
+export function pushModal(panel: HTMLElement): () => void {
+  if (stack.length === 0) {
+    overflowBefore = document.body.style.overflow;
+    document.body.style.overflow = 'hidden';
+  }
+  stack.push(panel);
+  const layer = panel.parentElement ?? panel;
+  layer.style.zIndex = String(MODAL_BASE_Z_INDEX + stack.length - 1);
+  return () => {
+    const i = stack.indexOf(panel);
+    if (i >= 0) stack.splice(i, 1);
+    if (stack.length === 0) document.body.style.overflow = overflowBefore;
+  };
+}
+
+const focusFirst = (root: HTMLElement) => (focusablesIn(root)[0] ?? root).focus();
+
+/**
+ * Makes the element behind `panel` a modal dialog while `open`: focus moves in,
+ * Tab and Shift+Tab cycle inside, focus that strays out is brought back, and
+ * Escape calls `onEscape` (which may decline, as a mandatory update does).
+ */
+export function useModal(panel: RefObject<HTMLElement | null>, open: boolean, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const root = panel.current;
+    if (!open || !root) return;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const release = pushModal(root);
+    focusFirst(root);
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (topModal() !== root) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        escape.current();
+        return;
+      }
+      if (e.key !== 'Tab') return;
+      const items = focusablesIn(root);
+      if (items.length === 0) {
+        e.preventDefault();
+        root.focus();
+        return;
+      }
+      const first = items[0];
+      const last = items[items.length - 1];
+      const active = document.activeElement;
+      const outside = !(active instanceof Node) || !root.contains(active);
+      if (e.shiftKey && (outside || active === first || active === root)) {
+        e.preventDefault();
+        last.focus();
+      } else if (!e.shiftKey && (outside || active === last)) {
+        e.preventDefault();
+        first.focus();
+      }
+    };
+    const keepInside = (e: FocusEvent) => {
+      if (topModal() === root && e.target instanceof Node && !root.contains(e.target)) focusFirst(root);
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', keepInside);
+    return () => {
+      const wasTop = topModal() === root;
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', keepInside);
+      release();
+      // A dialog beneath that closes leaves the focus where the user is.
+      if (!wasTop) return;
+      const next = topModal();
+      if (next) {
+        if (before && next.contains(before)) before.focus();
+        else focusFirst(next);
+      } else if (before?.isConnected) {
+        before.focus();
+      }
+    };
+  }, [open, panel]);
+}

@@ -18,6 +18,13 @@ export interface AppOptions {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/**
+ * How long a connection may sit without a byte in either direction. An action
+ * may wait on outside services for a long time before it answers (speech: up to
+ * eight calls of 12 seconds each), so this stays above the slowest of them.
+ */
+export const IDLE_CONNECTION_TIMEOUT_MS = 150_000;
+
 export function defaultClientDir(): string {
   return path.resolve(here, '..', 'client');
 }
@@ -48,7 +55,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // A slow client must not hold a connection for ever. Two minutes for the whole
     // request leave room for a 7 MB screenshot on a slow mobile link.
     requestTimeout: 120_000,
-    connectionTimeout: 60_000,
+    connectionTimeout: IDLE_CONNECTION_TIMEOUT_MS,
     ...(tls ? { https: tls } : {}),
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
 

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ttsTiming } from '../../server/actions/tts';
+import { TTS_MAX_CHUNKS, ttsTiming } from '../../server/actions/tts';
 import { fakeAudioFor, startFakeTts, type FakeTts } from '../fakes/tts';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -171,6 +171,13 @@ describe('tts', () => {
     const expected = Buffer.concat(['ذ'.repeat(150), 'ر'.repeat(150)].map((c) => fakeAudioFor('ar', c)));
     for (const a of answers) expect(a.bytes.equals(expected)).toBe(true);
     expect(await cacheFiles()).toEqual([cacheName('ar', q)]);
+  });
+
+  it('keeps the connection open for as long as the slowest uncached text may take', () => {
+    // Eight outside calls may each take their full time before the answer's first byte.
+    const slowest = TTS_MAX_CHUNKS * ttsTiming.timeoutMs;
+    const idle = s.app.server.timeout;
+    expect(idle === 0 || idle > slowest).toBe(true);
   });
 
   it('still answers the audio when the cache cannot be written', async () => {

@@ -5,7 +5,7 @@ import type { ZikrItem } from './types';
 const PER_CYCLE = AmolPointTable.ZIKR_CYCLE_33;
 
 export const ZIKR_ITEMS: readonly ZikrItem[] = [
-  { id: 'zikr-subhanallah', title: 'সুবহানাল্লাহ', arabic: 'سُبْحَانَ اللهِ', meaning: 'আল্লাহ পবিত্র ও মহান।', targetCount: 33, pointsPerCycle: PER_CYCLE },
+  { id: 'zikr-subhanallah', title: 'সুবহানাল্লাহ', arabic: 'سُبْحَانَ اللهِ', meaning: 'আমি আল্লাহর পবিত্রতা ঘোষণা করছি।', targetCount: 33, pointsPerCycle: PER_CYCLE },
   { id: 'zikr-alhamdulillah', title: 'আলহামদুলিল্লাহ', arabic: 'الْحَمْدُ لِلَّهِ', meaning: 'সকল প্রশংসা আল্লাহর।', targetCount: 33, pointsPerCycle: PER_CYCLE },
   { id: 'zikr-allahuakbar', title: 'আল্লাহু আকবার', arabic: 'اللهُ أَكْبَرُ', meaning: 'আল্লাহ সবচেয়ে মহান।', targetCount: 34, pointsPerCycle: PER_CYCLE },
   { id: 'zikr-astaghfirullah', title: 'আস্তাগফিরুল্লাহ', arabic: 'أَسْتَغْفِرُ اللهَ', meaning: 'আমি আল্লাহর কাছে ক্ষমা চাই।', targetCount: 33, pointsPerCycle: PER_CYCLE },

@@ -200,9 +200,9 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
               <button
                 type="button"
                 onClick={() => void onFacebook()}
-                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1877F2] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#166FE5] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-400"
+                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1464D6] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#145DBF] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-400"
               >
-                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1877F2]">
+                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1464D6]">
                   f
                 </span>
                 {SIGN_IN_TEXTS.facebook}

@@ -9,8 +9,8 @@ export function BrandBlock({ lang, compact = false }: { lang: Lang; compact?: bo
       {!compact && (
         <div className="min-w-0 leading-tight">
           <div className="flex items-center gap-1.5">
-            <span className="font-brand text-lg font-bold text-amber-600 dark:text-amber-300">{lang === 'en' ? 'Tovira' : 'তোভিরা'}</span>
-            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 font-brand text-[10px] font-semibold tracking-widest text-amber-700 dark:text-amber-200">
+            <span className="font-brand text-lg font-bold text-amber-700 dark:text-amber-300">{lang === 'en' ? 'Tovira' : 'তোভিরা'}</span>
+            <span className="rounded bg-amber-500/15 px-1.5 py-0.5 font-brand text-[10px] font-semibold tracking-widest text-amber-800 dark:text-amber-200">
               TOVIRA
             </span>
           </div>

@@ -12,7 +12,7 @@ const linkProps = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
 export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Props) {
   const en = lang === 'en';
-  const chip = 'rounded-md bg-emerald-500/15 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-emerald-700 dark:text-emerald-300';
+  const chip = 'rounded-md bg-emerald-500/15 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 dark:text-emerald-300';
   const action = 'inline-flex shrink-0 items-center gap-1 rounded-full bg-emerald-500 px-3 py-1.5 text-xs font-bold text-emerald-950 hover:bg-emerald-400';
   return (
     <section aria-label={isDesktop ? 'DESKTOP APP' : 'ANDROID APK'} data-testid="install-banner" className="border-b border-emerald-500/20 bg-emerald-500/5">

@@ -163,7 +163,7 @@ function Tile({ icon, lang, title, on, onLabel, offLabel, onPress, expanded, con
         aria-expanded={expanded}
         aria-controls={controls}
         className={`w-full rounded-xl px-3 py-2 text-xs font-bold transition-colors ${
-          on ? 'bg-emerald-600 text-white hover:bg-emerald-500' : 'bg-amber-500 text-stone-950 hover:bg-amber-400'
+          on ? 'bg-emerald-700 text-white hover:bg-emerald-800' : 'bg-amber-500 text-stone-950 hover:bg-amber-400'
         }`}
       >
         {t(lang, on ? onLabel : offLabel)}

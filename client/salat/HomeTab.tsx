@@ -55,7 +55,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
       <div className="flex flex-wrap gap-1.5">
         {trackerOn ? (
           tracker.isGrantedMosque ? (
-            <span data-testid="badge-granted" className={`${badge} bg-emerald-600 text-white`}>
+            <span data-testid="badge-granted" className={`${badge} bg-emerald-700 text-white`}>
               <ShieldCheck size={13} aria-hidden="true" />
               {t(lang, 'mosqueGranted')}
             </span>
@@ -104,7 +104,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         <button
           type="button"
           onClick={onStartBodyTracking}
-          className="flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-600 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-500"
+          className="flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800"
         >
           <PersonStanding size={16} aria-hidden="true" />
           {t(lang, 'startBodyTracking')}
@@ -175,7 +175,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
                 {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">আসন্ন</span>}
               </span>
               <span className="flex flex-col items-end sm:items-start">
-                <span className="text-[10px] text-stone-500 dark:text-stone-400">জামাত</span>
+                <span className="text-[10px] text-stone-600 dark:text-stone-400">জামাত</span>
                 <span className="text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
               </span>
               <span className="text-xs tabular-nums text-stone-600 dark:text-stone-400">আজান: {formatClock12(w.azanTime)}</span>

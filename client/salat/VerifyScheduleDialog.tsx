@@ -137,7 +137,7 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: Verify
       <button
         type="button"
         onClick={() => onConfirm(mosque.id, working)}
-        className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-600 px-4 py-3 text-base font-bold text-white hover:bg-emerald-500"
+        className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 text-base font-bold text-white hover:bg-emerald-800"
       >
         <CheckCircle2 size={18} aria-hidden="true" />
         {editing ? T.save : T.confirm}

@@ -140,6 +140,21 @@ test.describe('toasts', () => {
   });
 });
 
+test.describe('the clock', () => {
+  test('ticks every 30 s: the countdown to the jamaat moves at the tick, not in between', async ({ page }) => {
+    // 15:00:50 in Dhaka; the prayer-times fake puts asr's jamaat at 15:46.
+    await page.clock.install({ time: new Date('2026-12-23T15:00:50+06:00') });
+    await page.goto('/');
+    const line = page.getByTestId('jamaat-line');
+    await expect(line).toContainText('বাকি প্রায় ৪৬ মিনিট');
+    // The minute turns at 15:01:00, but the screen keeps the time of its last tick.
+    await page.clock.runFor(25_000);
+    await expect(line).toContainText('বাকি প্রায় ৪৬ মিনিট');
+    await page.clock.runFor(6_000);
+    await expect(line).toContainText('বাকি প্রায় ৪৫ মিনিট');
+  });
+});
+
 test.describe('the admin route', () => {
   for (const address of ['/tovira-admin-wexlan', '/#tovira-admin-wexlan']) {
     test(`${address} draws only the console and sends no report`, async ({ page, apiCalls, fakes }) => {

@@ -157,7 +157,7 @@ test.describe('the clock', () => {
 
 test.describe('the admin route', () => {
   for (const address of ['/tovira-admin-wexlan', '/#tovira-admin-wexlan']) {
-    test(`${address} draws only the console and sends no report`, async ({ page, apiCalls, fakes }) => {
+    test(`${address} draws only the console and sends no report, yet keeps the state and the location task`, async ({ page, apiCalls, fakes }) => {
       await page.goto(address);
       await expect(page.locator('#tovira-admin')).toBeAttached();
       await expect(page.getByRole('navigation')).toHaveCount(0);
@@ -166,6 +166,11 @@ test.describe('the admin route', () => {
       expect(apiCalls.filter((a) => a === 'track' || a === 'track_ping')).toEqual([]);
       // No start-up update check on the admin route.
       expect(fakes.updateFeed.requests).toHaveLength(0);
+      // The root still persists the state and runs the start-up location task there.
+      await expect.poll(() => fakes.prayerTimes.requests.length).toBe(1);
+      const stored = await localStorageOf(page);
+      expect(stored).toMatchObject({ tovira_user_profile_v1: 'null', tovira_amol_logs_v1: '[]', tovira_mosque_schedules_v1: '{}' });
+      expect(JSON.parse(stored.tovira_home_location_v1)).toMatchObject({ label: 'আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)' });
     });
   }
 });

@@ -142,7 +142,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
     'w-full rounded-xl border border-stone-300 bg-white px-3 py-2.5 text-sm text-stone-900 placeholder:text-stone-400 focus:border-amber-500 focus:outline-none focus:ring-2 focus:ring-amber-500/40 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:placeholder:text-stone-500';
 
   return (
-    <Dialog isOpen={isOpen} labelledBy={TITLE_ID} onClose={onClose} testId="sign-in-dialog">
+    <Dialog isOpen={isOpen} labelledBy={TITLE_ID} onClose={onClose} testId="sign-in-dialog" lang="bn">
       <div className="flex flex-col gap-4 p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
         <DialogCloseButton label={SIGN_IN_TEXTS.close} onClose={onClose} />
         {user ? (

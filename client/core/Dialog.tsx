@@ -15,9 +15,11 @@ export interface DialogProps {
   testId?: string;
   /** Extra classes for the panel (width, border colour). */
   className?: string;
+  /** The language of the dialog's texts when it does not follow the app's (a Bengali-only dialog). */
+  lang?: 'bn' | 'en';
 }
 
-export function Dialog({ isOpen, labelledBy, onClose, children, testId, className = '' }: DialogProps) {
+export function Dialog({ isOpen, labelledBy, onClose, children, testId, className = '', lang }: DialogProps) {
   const panel = useRef<HTMLDivElement>(null);
   useModal(panel, isOpen, onClose);
 
@@ -29,6 +31,7 @@ export function Dialog({ isOpen, labelledBy, onClose, children, testId, classNam
         role="dialog"
         aria-modal="true"
         aria-labelledby={labelledBy}
+        lang={lang}
         tabIndex={-1}
         data-testid={testId}
         className={`relative max-h-[92dvh] w-full max-w-md overflow-y-auto rounded-t-3xl border border-amber-500/30 bg-white text-stone-900 shadow-2xl shadow-black/50 outline-none sm:rounded-3xl dark:bg-[#120E16] dark:text-stone-100 ${className}`}

@@ -32,7 +32,7 @@ export function Footer(p: Props) {
           <span aria-hidden="true">🔄 </span>
           {en ? 'Check Updates' : 'আপডেট চেক করুন'}
         </button>
-        <button type="button" onClick={p.onOpenDashboard} className={link}>
+        <button type="button" onClick={p.onOpenDashboard} lang="bn" className={link}>
           অভিযোগ ও সাপোর্ট
         </button>
         {s.supportPhone && (

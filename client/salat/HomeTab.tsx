@@ -144,7 +144,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
 function ScheduleCard({ tracker }: HomeTabProps) {
   const { activeMosque, next } = tracker;
   return (
-    <section aria-labelledby="schedule-title" data-testid="schedule-card" className={card}>
+    <section aria-labelledby="schedule-title" data-testid="schedule-card" lang="bn" className={card}>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
         <h2 id="schedule-title" className="text-base font-bold text-stone-900 dark:text-stone-50">
           আজকের নামাজের সময়সূচি ({activeMosque.name})

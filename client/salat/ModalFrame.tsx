@@ -1,7 +1,8 @@
 // The frame of a dialog above everything: a dimmed backdrop and a panel that
 // keeps keyboard focus inside while it is the top dialog, Escape to close, and
 // focus handed back to where it was when it closes. A tap beside the panel does
-// not close it: an edited schedule must not be lost to a stray touch.
+// not close it: an edited schedule must not be lost to a stray touch. Its
+// dialogs speak Bengali in both languages, and say so to screen readers.
 import { X } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { useModal } from '../core/useModal';
@@ -24,6 +25,7 @@ export function ModalFrame({ titleId, onClose, children, testId }: Props) {
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        lang="bn"
         tabIndex={-1}
         data-testid={testId}
         className="relative max-h-[92vh] w-full max-w-lg overflow-y-auto rounded-t-3xl border border-stone-200 bg-white p-5 text-stone-900 shadow-2xl outline-none sm:rounded-3xl dark:border-white/10 dark:bg-[#141017] dark:text-stone-100"

@@ -80,3 +80,22 @@ for (const lang of ['bn', 'en'] as const) {
     });
   }
 }
+
+test('in English the Bengali-only parts are marked as Bengali, so a screen reader reads them in a Bengali voice', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('tovira_lang_v1', 'en'));
+  await page.goto('/');
+  const languageOf = (selector: string) => page.locator(selector).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+  expect(await languageOf('[data-testid="jamaat-headline"]')).toBe('en');
+  expect(await languageOf('#schedule-title')).toBe('bn');
+  expect(await page.getByRole('button', { name: 'অভিযোগ ও সাপোর্ট' }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('bn');
+
+  await page.getByTestId('account-button').click();
+  const signIn = page.getByRole('dialog', { name: 'লগইন / সহজ রেজিস্ট্রেশন' });
+  expect(await signIn.getByRole('button', { name: '৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন' }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('bn');
+  await page.keyboard.press('Escape');
+
+  await page.getByRole('button', { name: 'Set GPS' }).click();
+  const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+  expect(await gps.getByRole('button', { name: 'মসজিদের কাছে আছি' }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('bn');
+});

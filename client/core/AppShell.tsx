@@ -88,18 +88,6 @@ export function AppShell() {
   const [checkingUpdate, setCheckingUpdate] = useState(false);
   const [now, setNow] = useState(() => new Date());
   const [toast, showToast] = useToast();
-  // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
-  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
-  // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
-  const amol = useAmol({
-    appState,
-    setAppState,
-    showToast,
-    now,
-    isGrantedMosque: tracker.isGrantedMosque,
-    activeMosque: tracker.activeMosque,
-    userCoords: tracker.state.userCoords,
-  });
   // Where the Quran tab opens; its body is built afresh at every selection, so these take effect then.
   const [quranStart, setQuranStart] = useState<{ subTab: 'priority' | 'all_surah'; surahNumber: number | null }>({
     subTab: 'priority',
@@ -184,6 +172,20 @@ export function AppShell() {
       alive = false;
     };
   }, []);
+
+  // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
+  // Called here so that its start-up task follows the settings, the listeners, the clock and the update check.
+  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
+  // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
+  const amol = useAmol({
+    appState,
+    setAppState,
+    showToast,
+    now,
+    isGrantedMosque: tracker.isGrantedMosque,
+    activeMosque: tracker.activeMosque,
+    userCoords: tracker.state.userCoords,
+  });
 
   // Every change of a slice rewrites the six keys and, with a user, pushes the totals.
   useEffect(() => {

@@ -45,7 +45,7 @@ export const SHELL_MESSAGES = {
     en: `You are on the latest version of Tovira (v${APP_VERSION_NAME}) ✓`,
   },
   updateServerDown: {
-    bn: 'এই মুহূর্তে আপডেট সার্ভার পাওয়া যায়নি — পরে আবার চেষ্টা করুন।',
+    bn: 'এই মুহূর্তে আপডেট সার্ভার পাওয়া যায়নি — পরে আবার চেষ্টা করুন।',
     en: 'Could not reach the update server right now — please try again later.',
   },
 } as const;

@@ -46,7 +46,7 @@ describe('UpdateDialog', () => {
     expect(screen.getByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' })).toBe(dialog);
     expect(document.getElementById('tovira-update-title')?.textContent).toBe('তোভিরা v1.2.0 এখন উপলব্ধ');
     const d = within(dialog);
-    d.getByText('নতুন আপডেট পাওয়া গেছে!');
+    d.getByText('নতুন আপডেট পাওয়া গেছে!');
     d.getByText('বর্তমান: v1.1.0');
     d.getByText('→');
     d.getByText('নতুন: v1.2.0');

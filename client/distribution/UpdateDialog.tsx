@@ -15,7 +15,7 @@ export interface UpdateDialogProps {
 
 const TEXTS = {
   close: { bn: 'বন্ধ করুন', en: 'Close' },
-  badge: { bn: 'নতুন আপডেট পাওয়া গেছে!', en: 'New Update Available!' },
+  badge: { bn: 'নতুন আপডেট পাওয়া গেছে!', en: 'New Update Available!' },
   current: { bn: 'বর্তমান:', en: 'Current:' },
   next: { bn: 'নতুন:', en: 'New:' },
   notesTitle: { bn: 'নতুন কী থাকছে (Release Notes)', en: "What's New" },

@@ -32,7 +32,7 @@ test.describe('update checks', () => {
 
     fakes.updateFeed.misbehave({ kind: 'status', status: 503 });
     await page.getByRole('button', { name: 'আপডেট চেক করুন' }).click();
-    await expect(toast).toHaveText('এই মুহূর্তে আপডেট সার্ভার পাওয়া যায়নি — পরে আবার চেষ্টা করুন।');
+    await expect(toast).toHaveText('এই মুহূর্তে আপডেট সার্ভার পাওয়া যায়নি — পরে আবার চেষ্টা করুন।');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 

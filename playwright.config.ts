@@ -34,6 +34,8 @@ export default defineConfig({
     geolocation: { latitude: 23.7806, longitude: 90.4074 },
     permissions: ['geolocation'],
     serviceWorkers: 'block',
+    // Transitions off (the app honours reduced motion), so checks never see a colour half-way.
+    reducedMotion: 'reduce',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -28,7 +28,12 @@ export function Footer(p: Props) {
           <span aria-hidden="true">❤️ </span>
           {en ? 'Donate' : 'ডোনেট করুন'}
         </button>
-        <button type="button" onClick={p.onCheckUpdate} disabled={p.checkingUpdate} className={`${link} disabled:opacity-60`}>
+        <button
+          type="button"
+          onClick={() => !p.checkingUpdate && p.onCheckUpdate()}
+          aria-disabled={p.checkingUpdate}
+          className={`${link} aria-disabled:cursor-wait`}
+        >
           <span aria-hidden="true">🔄 </span>
           {en ? 'Check Updates' : 'আপডেট চেক করুন'}
         </button>

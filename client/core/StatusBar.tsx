@@ -41,9 +41,10 @@ export function StatusBar(p: Props) {
         <div className="flex items-center gap-1.5">
           <button
             type="button"
-            onClick={p.onCheckUpdate}
-            disabled={p.checkingUpdate}
-            className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 disabled:opacity-60 dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
+            // Disabled by aria only, so a keyboard or screen-reader user keeps their place while the check runs.
+            onClick={() => !p.checkingUpdate && p.onCheckUpdate()}
+            aria-disabled={p.checkingUpdate}
+            className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 aria-disabled:cursor-wait dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
           >
             <RefreshCw size={12} aria-hidden="true" className={p.checkingUpdate ? 'animate-spin' : ''} />
             {p.checkingUpdate ? (en ? 'Checking...' : 'চেক হচ্ছে...') : en ? `Check Update (v${APP_VERSION_NAME})` : `আপডেট চেক (v${APP_VERSION_NAME})`}

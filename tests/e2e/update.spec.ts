@@ -41,8 +41,11 @@ test.describe('update checks', () => {
     await expect.poll(() => fakes.updateFeed.requests.length).toBe(1);
     fakes.updateFeed.misbehave({ kind: 'delay', ms: 1500 });
     await page.getByRole('button', { name: 'EN', exact: true }).click();
-    await page.getByRole('button', { name: 'Check Update (v1.1.0)' }).click();
+    await page.getByRole('button', { name: 'Check Update (v1.1.0)' }).focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByRole('button', { name: 'Checking...' })).toBeDisabled();
+    // A keyboard user keeps their place while the check runs.
+    await expect(page.getByRole('button', { name: 'Checking...' })).toBeFocused();
     await expect(page.getByRole('button', { name: 'Check Updates' })).toBeDisabled();
     await expect(page.getByTestId('toast')).toHaveText('You are on the latest version of Tovira (v1.1.0) ✓');
     await expect(page.getByRole('button', { name: 'Check Update (v1.1.0)' })).toBeEnabled();

@@ -252,7 +252,10 @@ describe('the e-mail form', () => {
     fillForm('  Rahim@Example.COM ', ' pass word ', '  রহিম  ');
     submit();
     const button = await screen.findByRole('button', { name: 'যাচাই হচ্ছে...' });
-    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    // A second press while busy sends nothing more.
+    submit();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('/api/tovira-api?action=email_auth');
     expect(init.method).toBe('POST');

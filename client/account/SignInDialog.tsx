@@ -263,9 +263,9 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
               )}
               <button
                 type="submit"
-                disabled={busy}
+                aria-disabled={busy}
                 aria-busy={busy}
-                className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500 disabled:cursor-wait disabled:opacity-70"
+                className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500 aria-disabled:cursor-wait"
               >
                 {busy ? SIGN_IN_TEXTS.busy : SIGN_IN_TEXTS.submit}
               </button>

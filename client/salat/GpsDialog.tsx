@@ -82,10 +82,11 @@ export function GpsDialog(p: GpsDialogProps) {
 
       <button
         type="button"
-        onClick={() => p.onActivateRealGps(p.homeLocation === null && saveAsHome)}
-        disabled={p.loading}
+        // Disabled by aria only while searching, so keyboard and screen-reader users keep their place.
+        onClick={() => !p.loading && p.onActivateRealGps(p.homeLocation === null && saveAsHome)}
+        aria-disabled={p.loading}
         aria-describedby={p.error ? errorId : undefined}
-        className="mt-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-amber-500 px-4 py-3 text-base font-bold text-stone-950 hover:bg-amber-400 disabled:cursor-wait disabled:opacity-70"
+        className="mt-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-amber-500 px-4 py-3 text-base font-bold text-stone-950 hover:bg-amber-400 aria-disabled:cursor-wait"
       >
         <LocateFixed size={18} aria-hidden="true" className={p.loading ? 'animate-pulse' : ''} />
         {p.loading ? T.searching : T.activate}

@@ -162,9 +162,12 @@ describe('the GPS dialog', () => {
   });
 
   it('shows the error and the running search, with the button disabled', () => {
-    gps({ loading: true, error: 'User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।' });
+    const { props } = gps({ loading: true, error: 'User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।' });
     expect(screen.getByRole('alert').textContent).toBe('User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
-    expect((screen.getByRole('button', { name: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...' }) as HTMLButtonElement).disabled).toBe(true);
+    const button = screen.getByRole('button', { name: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...' });
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(button);
+    expect(props.onActivateRealGps).not.toHaveBeenCalled();
   });
 
   it('runs the two demo actions and closes by button and Escape', async () => {

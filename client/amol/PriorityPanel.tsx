@@ -27,6 +27,7 @@ export interface PriorityPanelProps {
 
 export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
   const surahs = plan.prioritySurahs.slice(0, PANEL_SURAH_BUTTONS);
+  // White text stays on emerald-700 in both themes: a lighter shade falls below 4.5:1 for text this small.
   return (
     <section
       aria-labelledby="priority-panel-headline"
@@ -36,7 +37,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
     >
       <span
         data-testid="priority-badge"
-        className="inline-flex items-center gap-1 rounded-full bg-emerald-700 px-2.5 py-1 text-[11px] font-semibold leading-tight text-white dark:bg-emerald-600"
+        className="inline-flex items-center gap-1 rounded-full bg-emerald-700 px-2.5 py-1 text-[11px] font-semibold leading-tight text-white"
       >
         <Sparkles size={12} aria-hidden="true" />
         {plan.badgeText}
@@ -60,7 +61,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
         <button
           type="button"
           onClick={onShowAllPriorities}
-          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600 dark:bg-emerald-600 dark:hover:bg-emerald-500"
+          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
         >
           {PRIORITY_PANEL_TEXTS.showAll}
           <ChevronRight size={15} aria-hidden="true" />

@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 const logs = [
@@ -51,3 +53,36 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(panel.getByTestId('priority-badge')).toHaveText('শুক্রবার (জুমা) অটো-অগ্রাধিকার');
   });
 });
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** WCAG 2 A/AA findings inside the priority panel only. */
+async function panelFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
+    const result = await axe.run(
+      { include: [['[data-testid="priority-panel"]']] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
+    );
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
+  });
+}
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`the priority panel passes the WCAG checks in the ${theme} theme, at night and on a Friday`, async ({ page }) => {
+    await page.addInitScript((th) => localStorage.setItem('tovira_theme_v1', th), theme);
+    const findings: Record<string, string[]> = {};
+    for (const [scenario, at] of [
+      ['bedtime', '2026-12-22T21:30:00+06:00'],
+      ['friday', '2026-12-25T09:00:00+06:00'],
+    ] as const) {
+      await page.clock.setFixedTime(new Date(at));
+      await page.goto('/');
+      await expect(page.getByTestId('priority-panel')).toHaveAttribute('data-scenario', scenario);
+      findings[scenario] = await panelFindings(page);
+    }
+    expect(findings).toEqual({ bedtime: [], friday: [] });
+  });
+}

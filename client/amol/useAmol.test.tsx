@@ -64,3 +64,22 @@ describe('useAmol', () => {
     expect(result.current.amol.plan!.detectedScenario).toBe('bedtime');
   });
 });
+
+describe('useAmol recomputing the plan', () => {
+  it('follows the clock and the position as they change', async () => {
+    const mosque = { name: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)', coords: { lat: 23.9, lng: 90.4 } };
+    const { result, rerender } = renderHook((p: Partial<UseAmolArgs>) => useRoot(p), {
+      initialProps: { now: new Date(2026, 2, 9, 20, 59, 45), activeMosque: mosque } as Partial<UseAmolArgs>,
+    });
+    await waitFor(() => expect(result.current.amol.plan).not.toBeNull());
+    expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
+    // the next clock tick crosses into the night
+    rerender({ now: new Date(2026, 2, 9, 21, 0, 15), activeMosque: mosque });
+    expect(result.current.amol.plan!.detectedScenario).toBe('bedtime');
+    // a fix at the mosque that is not yet granted, a morning later: the default plan
+    rerender({ now: new Date(2026, 2, 10, 10, 0), activeMosque: mosque, userCoords: mosque.coords });
+    expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
+    rerender({ now: new Date(2026, 2, 10, 10, 0), activeMosque: mosque, userCoords: mosque.coords, isGrantedMosque: true });
+    expect(result.current.amol.plan!.detectedScenario).toBe('at_mosque');
+  });
+});

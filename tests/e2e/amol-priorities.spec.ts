@@ -52,6 +52,30 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(panel).toHaveAttribute('data-scenario', 'friday');
     await expect(panel.getByTestId('priority-badge')).toHaveText('শুক্রবার (জুমা) অটো-অগ্রাধিকার');
   });
+
+  test('the clock tick turns the plan to the night one at 21:00', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-12-22T20:59:45+06:00') });
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel).toHaveAttribute('data-scenario', 'after_salat');
+    await page.clock.runFor(30_000);
+    await expect(panel).toHaveAttribute('data-scenario', 'bedtime');
+    await expect(panel.getByTestId('priority-badge')).toHaveText('রাতের ঘুমানোর সময় · বাসার অটো-অগ্রাধিকার');
+  });
+
+  test('granted at the mosque on a Monday morning, the plan is the mosque one', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+06:00'));
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel).toHaveAttribute('data-scenario', 'after_salat');
+    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    await page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' }).getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
+    await expect(page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveAttribute('data-scenario', 'at_mosque');
+    await expect(panel.getByRole('heading')).toHaveText('মসজিদে প্রবেশের দোয়া, ৩ কুল ও জামাতের হাদিস');
+    await expect(panel.getByRole('button', { name: /^সূরা/ })).toHaveText(['সূরা আল-ইখলাস', 'সূরা আল-ফালাক']);
+  });
 });
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PriorityPanel } from './PriorityPanel';
-import { buildPriorityPlan, type PriorityInputs } from './priorities';
+import { DUA_CATALOGUE, HADITH_HIGHLIGHTS, SURAH_HIGHLIGHTS } from '../content';
+import { buildPriorityPlan, type PlanCatalogues, type PriorityInputs } from './priorities';
 
 afterEach(cleanup);
 
@@ -16,10 +17,10 @@ const base: PriorityInputs = {
   justCompletedSalat: false,
 };
 
-function draw(o: Partial<PriorityInputs> = {}) {
+function draw(o: Partial<PriorityInputs> = {}, catalogues?: PlanCatalogues) {
   const onOpenSurah = vi.fn();
   const onShowAllPriorities = vi.fn();
-  const plan = buildPriorityPlan({ ...base, ...o });
+  const plan = buildPriorityPlan({ ...base, ...o }, catalogues);
   render(<PriorityPanel plan={plan} onOpenSurah={onOpenSurah} onShowAllPriorities={onShowAllPriorities} />);
   return { onOpenSurah, onShowAllPriorities };
 }
@@ -41,12 +42,21 @@ describe('PriorityPanel', () => {
     expect(onOpenSurah.mock.calls).toEqual([[18], [112]]);
   });
 
-  it('hands the Ayat al-Kursi entry over by its own number', () => {
+  it('gives the quick buttons to the first two surahs only', () => {
     const { onOpenSurah } = draw({ overrideScenario: 'leaving_home' });
     // leaving home ranks Al-Falaq, An-Nas, then Ayat al-Kursi: only the first two get buttons
     expect(screen.queryByRole('button', { name: 'আয়াতুল কুরসি' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'সূরা আল-ফালাক' }));
     expect(onOpenSurah).toHaveBeenCalledWith(113);
+  });
+
+  it('hands the Ayat al-Kursi entry over by its own number', () => {
+    // without Al-Falaq and An-Nas, leaving home ranks Ayat al-Kursi, then Quraish
+    const surahs = SURAH_HIGHLIGHTS.filter((s) => s.number !== 113 && s.number !== 114);
+    const { onOpenSurah } = draw({ overrideScenario: 'leaving_home' }, { surahs, hadiths: HADITH_HIGHLIGHTS, duas: DUA_CATALOGUE });
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['আয়াতুল কুরসি', 'সূরা কুরাইশ', 'সব অগ্রাধিকার দেখুন']);
+    fireEvent.click(screen.getByRole('button', { name: 'আয়াতুল কুরসি' }));
+    expect(onOpenSurah.mock.calls).toEqual([[255]]);
   });
 
   it('opens the full priority view', () => {

@@ -125,17 +125,19 @@ describe('the operations the root hands to the tabs', () => {
   });
 
   it('gives the same state when the updater runs twice, as a strict-mode render does', () => {
-    let state = fresh();
+    const state = fresh();
+    const runs: AppState[] = [];
     const ops = makeAmolOperations(
       (update) => {
-        update(state);
-        state = update(state);
+        runs.push(update(state), update(state));
       },
       () => undefined,
       () => ({ appState: state, isGrantedMosque: false, activeMosqueName: null }),
     );
     ops.onLogZikrCycle('সুবহানাল্লাহ', 33, 10);
-    expect(state.amolLogs).toHaveLength(1);
+    expect(runs[0].amolLogs).toHaveLength(1);
+    // the same id and moment both times, whatever the clock and the random source do in between
+    expect(runs[1]).toEqual(runs[0]);
   });
 });
 

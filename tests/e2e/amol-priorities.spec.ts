@@ -63,6 +63,18 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(panel.getByTestId('priority-badge')).toHaveText('রাতের ঘুমানোর সময় · বাসার অটো-অগ্রাধিকার');
   });
 
+  test('a fix far from the saved home and from the mosque gives the leaving-home plan', async ({ page }) => {
+    // Home saved in Uttara; the phone's fix is in central Dhaka, kilometres from home and from every mosque.
+    const home = { coords: { lat: 23.8759, lng: 90.3895 }, label: 'আমার বাসা', savedAt: '2026-12-01T10:00:00.000Z' };
+    await page.addInitScript((h) => localStorage.setItem('tovira_home_location_v1', h), JSON.stringify(home));
+    await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+06:00'));
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel).toHaveAttribute('data-scenario', 'leaving_home');
+    await expect(panel.getByTestId('priority-badge')).toHaveText('বাইরে বের হলে / মসজিদ থেকে দূরে · GPS অটো-অগ্রাধিকার');
+    await expect(panel.getByRole('button', { name: /^সূরা/ })).toHaveText(['সূরা আল-ফালাক', 'সূরা আন-নাস']);
+  });
+
   test('granted at the mosque on a Monday morning, the plan is the mosque one', async ({ page }) => {
     await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+06:00'));
     await page.goto('/');

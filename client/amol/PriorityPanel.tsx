@@ -27,9 +27,11 @@ export interface PriorityPanelProps {
 
 export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
   const surahs = plan.prioritySurahs.slice(0, PANEL_SURAH_BUTTONS);
+  // The panel is Bengali in both languages, so it is marked as such for a screen reader's voice.
   // White text stays on emerald-700 in both themes: a lighter shade falls below 4.5:1 for text this small.
   return (
     <section
+      lang="bn"
       aria-labelledby="priority-panel-headline"
       data-testid="priority-panel"
       data-scenario={plan.detectedScenario}

@@ -53,6 +53,16 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(panel.getByTestId('priority-badge')).toHaveText('শুক্রবার (জুমা) অটো-অগ্রাধিকার');
   });
 
+  test('in English the panel keeps its Bengali texts and is marked as Bengali', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tovira_lang_v1', 'en'));
+    await page.clock.setFixedTime(new Date('2026-12-25T09:00:00+06:00'));
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel.getByRole('heading')).toHaveText('আজ শুক্রবার — সূরা আল-কাহফ ও দরূদ শরীফ পড়ুন');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await panel.getByRole('button', { name: 'সব অগ্রাধিকার দেখুন' }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('bn');
+  });
+
   test('the clock tick turns the plan to the night one at 21:00', async ({ page }) => {
     await page.clock.install({ time: new Date('2026-12-22T20:59:45+06:00') });
     await page.goto('/');

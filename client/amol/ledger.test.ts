@@ -80,7 +80,14 @@ describe('the deed operations as pure functions', () => {
     expect(mark(first!.state)).toBeNull();
   });
 
-  it('words the hadith, dua, zikr and surah bonus titles', () => {
+  it('words the ayah, hadith, dua, zikr and surah bonus entries', () => {
+    expect(markAyahRead(fresh(), '112:1', 'সূরা আল-ইখলাস, আয়াত ১', 10)!.entry).toEqual({
+      id: expect.stringMatching(/^amol_\d+_[0-9a-z]{4}$/),
+      timestamp: expect.any(String),
+      category: 'quran',
+      title: 'সূরা আল-ইখলাস, আয়াত ১',
+      points: 10,
+    });
     expect(markHadithRead(fresh(), 'full-bukhari-1', 'নিয়ত')!.entry).toMatchObject({ category: 'hadith', title: 'সহীহ হাদিস: নিয়ত', points: 25 });
     expect(logDua(fresh(), 'ঘর থেকে বের হওয়ার দোয়া', 15).entry).toMatchObject({ category: 'dua', title: 'দোয়া: ঘর থেকে বের হওয়ার দোয়া', points: 15 });
     expect(logZikrCycle(fresh(), 'আল্লাহু আকবার', 34, 10).entry).toMatchObject({ category: 'zikr', title: 'জিকির: আল্লাহু আকবার (৩৪ বার)', points: 10 });

@@ -139,6 +139,16 @@ describe('the plan over the built-in catalogues', () => {
     expect(ids(plan.priorityHadiths)).toEqual(hadiths);
   });
 
+  it.each<[ActiveScenario, string, string, string]>([
+    ['after_salat', 'নামাজের পরের অগ্রাধিকার', '৩ কুল ও আয়াতুল কুরসি তিলাওয়াত করুন', 'প্রতিটি ফরজ নামাজের পর ৩ কুল (ইখলাস, ফালাক, নাস) ও আয়াতুল কুরসি পড়া সুন্নত এবং জান্নাতের পথ সহজ করে।'],
+    ['friday', 'শুক্রবার (জুমা) অটো-অগ্রাধিকার', 'আজ শুক্রবার — সূরা আল-কাহফ ও দরূদ শরীফ পড়ুন', 'শুক্রবারে সূরা আল-কাহফ তিলাওয়াত করলে দুই জুমার মধ্যবর্তী সময় নূরে আলোকিত থাকে।'],
+    ['bedtime', 'রাতের ঘুমানোর সময় · বাসার অটো-অগ্রাধিকার', 'ঘুমানোর আগে সূরা আল-মুলক, আয়াতুল কুরসি ও ৩ কুল', 'রাতের সময় ও বাসার লোকেশন অনুযায়ী কবরের আজাব থেকে রক্ষা ও ফেরেশতার হেফাজতের আমলগুলো আগে দেখানো হয়েছে।'],
+    ['leaving_home', 'বাইরে বের হলে / মসজিদ থেকে দূরে · GPS অটো-অগ্রাধিকার', 'বাইরে বের হয়েছেন — আয়াতুল কুরসি ও নিরাপত্তার দোয়া পড়ুন', 'জিপিএস অনুযায়ী আপনি বাসা ও মসজিদের বাইরে আছেন। পথের নিরাপত্তা ও বরকতের জন্য আয়াতুল কুরসি ও বের হওয়ার দোয়া অগ্রাধিকার পেয়েছে।'],
+    ['at_mosque', 'মসজিদে অবস্থান · GPS গ্রান্টেড অগ্রাধিকার', 'মসজিদে প্রবেশের দোয়া, ৩ কুল ও জামাতের হাদিস', 'আপনি মসজিদে আছেন। জামাতের অপেক্ষায় কুরআন ও হাদিস পড়ে দ্বিগুণ আমল পয়েন্ট সংগ্রহ করুন।'],
+  ])('words the %s plan', (scenario, badgeText, headline, subtext) => {
+    expect(buildPriorityPlan(inputs({ overrideScenario: scenario }))).toMatchObject({ detectedScenario: scenario, badgeText, headline, subtext });
+  });
+
   it('applies an override whatever the time: bedtime at noon', () => {
     const plan = buildPriorityPlan(inputs({ overrideScenario: 'bedtime', now: monday(12) }));
     expect(plan.detectedScenario).toBe('bedtime');

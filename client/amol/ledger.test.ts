@@ -92,7 +92,24 @@ describe('the deed operations as pure functions', () => {
     expect(logDua(fresh(), 'ঘর থেকে বের হওয়ার দোয়া', 15).entry).toMatchObject({ category: 'dua', title: 'দোয়া: ঘর থেকে বের হওয়ার দোয়া', points: 15 });
     expect(logZikrCycle(fresh(), 'আল্লাহু আকবার', 34, 10).entry).toMatchObject({ category: 'zikr', title: 'জিকির: আল্লাহু আকবার (৩৪ বার)', points: 10 });
     const bonus = completeSurahBonus(fresh(), 112, 'সূরা আল-ইখলাস').entry;
-    expect(bonus).toMatchObject({ category: 'quran', title: 'সূরা আল-ইখলাস সম্পূর্ণ তিলাওয়াত বোনাস', points: AmolPointTable.QURAN_SURAH_BONUS });
+    expect(bonus).toMatchObject({ category: 'quran', title: 'সূরা আল-ইখলাস সম্পূর্ণ তিলাওয়াত বোনাস', points: 50 });
+  });
+});
+
+describe('the point table', () => {
+  it('holds the fixed values the tabs credit', () => {
+    expect(AmolPointTable).toEqual({
+      SALAT_FARZ: 100,
+      SALAT_FAJR_FARZ: 100,
+      SALAT_SUNNAH: 50,
+      SALAT_NAFL: 20,
+      SALAT_WITR: 100,
+      QURAN_PER_AYAH: 10,
+      QURAN_SURAH_BONUS: 50,
+      HADITH_READ: 25,
+      DUA_READ: 15,
+      ZIKR_CYCLE_33: 10,
+    });
   });
 });
 

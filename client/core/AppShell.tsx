@@ -93,10 +93,19 @@ export function AppShell() {
     subTab: 'priority',
     surahNumber: null,
   });
+  // A button inside a tab's body that opens another tab is gone with that body, so focus is handed to the
+  // new tab's title instead of falling to the page.
+  const focusTabTitle = useRef(false);
   const openQuran = useCallback((subTab: 'priority' | 'all_surah', surahNumber: number | null) => {
     setQuranStart({ subTab, surahNumber });
+    focusTabTitle.current = true;
     setActiveTab('quran');
   }, []);
+  useEffect(() => {
+    if (!focusTabTitle.current) return;
+    focusTabTitle.current = false;
+    document.getElementById(`tab-title-${activeTab}`)?.focus();
+  }, [activeTab]);
 
   const [isDesktop, setIsDesktop] = useState(() => !isMobileUserAgent());
   const [isStandalone, setIsStandalone] = useState(() => isNativeWrapper() || isStandaloneDisplay());

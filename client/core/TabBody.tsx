@@ -16,7 +16,7 @@ export function TabBody({ tab, lang, homeBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
-      <h1 id={`tab-title-${tab}`} className="py-2 text-xl font-bold text-stone-900 dark:text-stone-50">
+      <h1 id={`tab-title-${tab}`} tabIndex={-1} className="py-2 outline-none text-xl font-bold text-stone-900 dark:text-stone-50">
         {t(lang, labelKey)}
       </h1>
       {tab === 'home' && homeBody}

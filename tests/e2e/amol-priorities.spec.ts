@@ -39,6 +39,8 @@ test.describe('amol points and priorities on the home tab', () => {
     const start = page.getByTestId('quran-start');
     await expect(start).toHaveAttribute('data-sub-tab', 'all_surah');
     await expect(start).toHaveAttribute('data-surah', '112');
+    // The pressed button went with the home tab: focus lands on the Quran tab's title, not the page.
+    await expect(page.getByRole('heading', { level: 1, name: 'কুরআন-হাদিস' })).toBeFocused();
 
     await nav.getByRole('button', { name: 'মসজিদ' }).click();
     await page.getByTestId('priority-panel').getByRole('button', { name: /সব অগ্রাধিকার দেখুন/ }).click();

@@ -4,6 +4,9 @@
 // of failing later inside a request.
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_CLIENT_SETTINGS as D, DEFAULT_HADITH_DATASET_MIRRORS, UPDATE_FEED_PATH, type ClientSettings } from './clientSettings.js';
+
+export type { ClientSettings };
 
 export interface ServerSettings {
   port: number;
@@ -25,37 +28,6 @@ export interface ServerSettings {
   donationMethodsFile: string;
 }
 
-/** The settings the page receives at run time. Nothing secret belongs here. */
-export interface ClientSettings {
-  publicOrigin: string;
-  siteDomain: string;
-  anonymousEmail: string;
-  aladhanBase: string;
-  overpassBase: string;
-  quranTextApiBase: string;
-  quranAudioCdnBase: string;
-  quranAudioBitrate: string;
-  quranAudioEdition: string;
-  duaAyahAudioBase: string;
-  reciterName: string;
-  reciterFullName: string;
-  hadithDatasetMirrors: string[];
-  updateFeedUrl: string;
-  makerSiteUrl: string;
-  makerSiteText: string;
-  productPageUrl: string;
-  productPageText: string;
-  paymentPageUrl: string;
-  paymentPageText: string;
-  supportMessengerUrl: string;
-  supportMessengerText: string;
-  supportPhone: string;
-  googleClientId: string;
-  facebookAppId: string;
-  recaptchaSiteKey: string;
-  googleUserinfoBase: string;
-  placeholderEmails: { google: string; facebook: string; email: string };
-}
 
 export interface Settings {
   server: ServerSettings;
@@ -131,14 +103,14 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
   }
 
   const makerSiteUrl = url('MAKER_SITE_URL', '', true);
-  const updateFeedDefault = `${makerSiteUrl}/api/software/tovira/latest?platform=android`;
+  const updateFeedDefault = `${makerSiteUrl}${UPDATE_FEED_PATH}`;
   const updateFeedRaw = get('UPDATE_FEED_URL', updateFeedDefault);
   // Without a maker site the default feed is a path on this site; keep it as it is.
   const updateFeedUrl = updateFeedRaw.startsWith('/') ? updateFeedRaw : checkUrl('UPDATE_FEED_URL', updateFeedRaw, false);
 
   const mirrorsRaw = get(
     'HADITH_DATASET_MIRRORS',
-    'https://cdn.jsdelivr.net/gh/fawazahmed0/hadith-api@1,https://raw.githubusercontent.com/fawazahmed0/hadith-api/1',
+    DEFAULT_HADITH_DATASET_MIRRORS.join(','),
   );
   const hadithDatasetMirrors = mirrorsRaw
     .split(',')
@@ -146,7 +118,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     .filter(Boolean)
     .map((m) => checkUrl('HADITH_DATASET_MIRRORS', m, false));
 
-  const placeholderEmails = { google: 'google-user@localhost', facebook: 'facebook-user@localhost', email: 'email-user@localhost' };
+  const placeholderEmails = { ...D.placeholderEmails };
   for (const part of get('PLACEHOLDER_EMAILS', '').split(',')) {
     const eq = part.indexOf('=');
     if (eq <= 0) continue;
@@ -171,7 +143,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     siteDomain,
     fromEmail: get('FROM_EMAIL', 'hello@localhost'),
     forwardToEmail: get('FORWARD_TO_EMAIL', 'admin@localhost'),
-    anonymousEmail: get('ANONYMOUS_EMAIL', 'anonymous@localhost'),
+    anonymousEmail: get('ANONYMOUS_EMAIL', D.anonymousEmail),
     trustProxy,
     sendmailPath: get('SENDMAIL_PATH', '/usr/sbin/sendmail'),
     recaptchaVerifyBase: url('RECAPTCHA_VERIFY_BASE', 'https://www.google.com'),
@@ -184,15 +156,15 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     publicOrigin,
     siteDomain,
     anonymousEmail: server.anonymousEmail,
-    aladhanBase: url('ALADHAN_BASE', 'https://api.aladhan.com'),
-    overpassBase: url('OVERPASS_BASE', 'https://overpass-api.de'),
-    quranTextApiBase: url('QURAN_TEXT_API_BASE', 'https://api.alquran.cloud'),
-    quranAudioCdnBase: url('QURAN_AUDIO_CDN_BASE', 'https://cdn.islamic.network'),
-    quranAudioBitrate: get('QURAN_AUDIO_BITRATE', '128'),
-    quranAudioEdition: get('QURAN_AUDIO_EDITION', 'ar.alafasy'),
-    duaAyahAudioBase: url('DUA_AYAH_AUDIO_BASE', 'https://everyayah.com/data/Alafasy_128kbps'),
-    reciterName: get('RECITER_NAME', 'Mishary Alafasy'),
-    reciterFullName: get('RECITER_FULL_NAME', 'Mishary Rashid Alafasy'),
+    aladhanBase: url('ALADHAN_BASE', D.aladhanBase),
+    overpassBase: url('OVERPASS_BASE', D.overpassBase),
+    quranTextApiBase: url('QURAN_TEXT_API_BASE', D.quranTextApiBase),
+    quranAudioCdnBase: url('QURAN_AUDIO_CDN_BASE', D.quranAudioCdnBase),
+    quranAudioBitrate: get('QURAN_AUDIO_BITRATE', D.quranAudioBitrate),
+    quranAudioEdition: get('QURAN_AUDIO_EDITION', D.quranAudioEdition),
+    duaAyahAudioBase: url('DUA_AYAH_AUDIO_BASE', D.duaAyahAudioBase),
+    reciterName: get('RECITER_NAME', D.reciterName),
+    reciterFullName: get('RECITER_FULL_NAME', D.reciterFullName),
     hadithDatasetMirrors,
     updateFeedUrl,
     makerSiteUrl,
@@ -207,7 +179,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     googleClientId: get('GOOGLE_CLIENT_ID', ''),
     facebookAppId: get('FACEBOOK_APP_ID', ''),
     recaptchaSiteKey: get('RECAPTCHA_SITE_KEY', ''),
-    googleUserinfoBase: url('GOOGLE_USERINFO_BASE', 'https://www.googleapis.com'),
+    googleUserinfoBase: url('GOOGLE_USERINFO_BASE', D.googleUserinfoBase),
     placeholderEmails,
   };
   client.productPageText ||= client.productPageUrl.replace(/^https?:\/\//, '');

@@ -1,0 +1,74 @@
+// The page's settings and their defaults, in one place for both sides: the
+// server starts from these defaults, and the page falls back to them when the
+// settings script could not load. No Node imports here: the client bundles it.
+
+/** The settings the page receives at run time. Nothing secret belongs here. */
+export interface ClientSettings {
+  publicOrigin: string;
+  siteDomain: string;
+  anonymousEmail: string;
+  aladhanBase: string;
+  overpassBase: string;
+  quranTextApiBase: string;
+  quranAudioCdnBase: string;
+  quranAudioBitrate: string;
+  quranAudioEdition: string;
+  duaAyahAudioBase: string;
+  reciterName: string;
+  reciterFullName: string;
+  hadithDatasetMirrors: string[];
+  updateFeedUrl: string;
+  makerSiteUrl: string;
+  makerSiteText: string;
+  productPageUrl: string;
+  productPageText: string;
+  paymentPageUrl: string;
+  paymentPageText: string;
+  supportMessengerUrl: string;
+  supportMessengerText: string;
+  supportPhone: string;
+  googleClientId: string;
+  facebookAppId: string;
+  recaptchaSiteKey: string;
+  googleUserinfoBase: string;
+  placeholderEmails: { google: string; facebook: string; email: string };
+}
+
+export const DEFAULT_HADITH_DATASET_MIRRORS = [
+  'https://cdn.jsdelivr.net/gh/fawazahmed0/hadith-api@1',
+  'https://raw.githubusercontent.com/fawazahmed0/hadith-api/1',
+];
+
+/** The default feed path; the maker's site, when set, comes before it. */
+export const UPDATE_FEED_PATH = '/api/software/tovira/latest?platform=android';
+
+export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
+  publicOrigin: 'http://localhost:8080',
+  siteDomain: 'localhost',
+  anonymousEmail: 'anonymous@localhost',
+  aladhanBase: 'https://api.aladhan.com',
+  overpassBase: 'https://overpass-api.de',
+  quranTextApiBase: 'https://api.alquran.cloud',
+  quranAudioCdnBase: 'https://cdn.islamic.network',
+  quranAudioBitrate: '128',
+  quranAudioEdition: 'ar.alafasy',
+  duaAyahAudioBase: 'https://everyayah.com/data/Alafasy_128kbps',
+  reciterName: 'Mishary Alafasy',
+  reciterFullName: 'Mishary Rashid Alafasy',
+  hadithDatasetMirrors: DEFAULT_HADITH_DATASET_MIRRORS,
+  updateFeedUrl: UPDATE_FEED_PATH,
+  makerSiteUrl: '',
+  makerSiteText: '',
+  productPageUrl: '',
+  productPageText: '',
+  paymentPageUrl: '',
+  paymentPageText: '',
+  supportMessengerUrl: '',
+  supportMessengerText: '',
+  supportPhone: '',
+  googleClientId: '',
+  facebookAppId: '',
+  recaptchaSiteKey: '',
+  googleUserinfoBase: 'https://www.googleapis.com',
+  placeholderEmails: { google: 'google-user@localhost', facebook: 'facebook-user@localhost', email: 'email-user@localhost' },
+};

@@ -204,12 +204,6 @@ export interface PlaceholderEmails {
   email: string;
 }
 
-/** Upper-cases letters that have a case and leaves every other script alone. */
-function firstCharacter(word: string): string {
-  const first = Array.from(word)[0] ?? '';
-  return first;
-}
-
 export function buildUserProfile(
   provider: SignInProvider,
   name: string | null | undefined,
@@ -221,7 +215,8 @@ export function buildUserProfile(
   const placeholder = provider === 'google' ? placeholders.google : provider === 'facebook' ? placeholders.facebook : placeholders.email;
   const finalEmail = (email ? email : placeholder).trim();
   const words = finalName.split(/\s+/).filter(Boolean).slice(0, 2);
-  const initials = words.map(firstCharacter).join('').toUpperCase() || FALLBACK_INITIALS;
+  // The first code point of each word; upper-casing leaves scripts without case (Bengali) as they are.
+  const initials = words.map((w) => Array.from(w)[0]).join('').toUpperCase() || FALLBACK_INITIALS;
   const stamp = now.toISOString();
   return {
     id: `tovira_${provider}_${finalEmail.toLowerCase()}`,

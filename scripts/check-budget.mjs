@@ -10,7 +10,6 @@ import { buildDir } from './build-dir.mjs';
 export const FIRST_SCREEN_BUDGET_BYTES = 150 * 1024;
 
 const clientDir = path.join(buildDir(), 'client');
-const manifestFile = path.join(clientDir, '.vite', 'manifest.json');
 const html = fs.readFileSync(path.join(clientDir, 'index.html'), 'utf8');
 
 const files = new Set();
@@ -27,7 +26,6 @@ while (queue.length) {
   const code = fs.readFileSync(path.join(clientDir, f), 'utf8');
   for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[\w*{}\s,$]+from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(`assets/${m[1]}`);
 }
-void manifestFile;
 
 let total = 0;
 const rows = [];

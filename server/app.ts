@@ -61,17 +61,21 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const clientDir = options.clientDir ?? defaultClientDir();
   const indexFile = path.join(clientDir, 'index.html');
-  let pageTemplate: string | null = null;
+  // The settings are fixed for the life of the process, so the page, the settings script and the
+  // launcher are rendered once. A build that appears after start is picked up on the next request.
+  let renderedPage: string | null = null;
   const page = (): string | null => {
-    if (pageTemplate === null) {
+    if (renderedPage === null) {
       try {
-        pageTemplate = fs.readFileSync(indexFile, 'utf8');
+        renderedPage = renderPage(fs.readFileSync(indexFile, 'utf8'), settings);
       } catch {
         return null;
       }
     }
-    return renderPage(pageTemplate, settings);
+    return renderedPage;
   };
+  const clientSettingsScript = settingsScript(settings);
+  const launcher = launcherScript(settings.server.publicOrigin);
   const sendPage = (reply: FastifyReply) => {
     const html = page();
     if (html === null) return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built. Run npm run build.');
@@ -84,7 +88,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await registerApi(app, settings);
 
   app.get('/tovira-settings.js', (_req, reply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(settingsScript(settings)),
+    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(clientSettingsScript),
   );
 
   app.get('/Tovira-Desktop-App.bat', (_req, reply) =>
@@ -92,7 +96,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       .header('Content-Disposition', 'attachment; filename="Tovira-Desktop-App.bat"')
       .header('Cache-Control', 'no-cache')
       .type('application/octet-stream')
-      .send(launcherScript(settings.server.publicOrigin)),
+      .send(launcher),
   );
 
   app.get('/', (_req, reply) => sendPage(reply));

@@ -6,7 +6,7 @@
 import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
 import type { GeoPoint } from '../core/appState';
 import { getSettings } from '../core/settings';
-import { defaultPrayerSchedule, scheduleFromAzanTimes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
+import { clockText, defaultPrayerSchedule, scheduleFromAzanTimes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
 
 /** The service's calculation method 1 and its Hanafi school of asr. */
 export const PRAYER_TIMES_METHOD = '1';
@@ -46,7 +46,7 @@ export function azanTimesFromAnswer(answer: unknown): Record<WaqtKey, string> | 
   return out;
 }
 
-const hhmm = (d: Date) => `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+const hhmm = (d: Date) => clockText(d.getHours(), d.getMinutes());
 
 /** Azan times computed on the device for that position and that local day; null where a time does not exist (polar days). */
 export function computedAzanTimes(point: GeoPoint, day: Date): Record<WaqtKey, string> | null {

@@ -61,10 +61,13 @@ export function parseClockMinutes(hhmm: string): number {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Hours and minutes of a 24-hour clock as HH:MM. */
+export const clockText = (hours: number, minutes: number): string => `${pad2(hours)}:${pad2(minutes)}`;
+
 /** HH:MM plus some minutes, wrapping past midnight. */
 export function addClockMinutes(hhmm: string, minutes: number): string {
   const m = (((parseClockMinutes(hhmm) + minutes) % 1440) + 1440) % 1440;
-  return `${pad2(Math.floor(m / 60))}:${pad2(m % 60)}`;
+  return clockText(Math.floor(m / 60), m % 60);
 }
 
 /** "13:15" → "1:15 PM". Always ASCII digits with AM/PM, in Bengali too. */

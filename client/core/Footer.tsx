@@ -1,4 +1,5 @@
 import { QURAN_TEXT_CREDIT } from '../content/credit';
+import { EXTERNAL_LINK_PROPS } from './platform/device';
 import { getSettings } from './settings';
 import type { Lang } from './texts';
 
@@ -10,7 +11,6 @@ interface Props {
   onOpenDashboard: () => void;
 }
 
-const linkProps = { target: '_blank', rel: 'noopener noreferrer' } as const;
 const link = 'font-medium text-amber-700 underline-offset-2 hover:underline dark:text-amber-300';
 
 /** wa.me wants the number as digits only, without "+" or blanks. */
@@ -41,12 +41,12 @@ export function Footer(p: Props) {
           অভিযোগ ও সাপোর্ট
         </button>
         {s.supportPhone && (
-          <a href={whatsappLink(s.supportPhone)} {...linkProps} className={link}>
+          <a href={whatsappLink(s.supportPhone)} {...EXTERNAL_LINK_PROPS} className={link}>
             WhatsApp: {s.supportPhone}
           </a>
         )}
         {s.supportMessengerUrl && (
-          <a href={s.supportMessengerUrl} {...linkProps} className={link}>
+          <a href={s.supportMessengerUrl} {...EXTERNAL_LINK_PROPS} className={link}>
             {s.supportMessengerText}
           </a>
         )}
@@ -56,7 +56,7 @@ export function Footer(p: Props) {
         {s.makerSiteUrl && (
           <>
             {' · '}
-            <a href={s.makerSiteUrl} {...linkProps} className={link}>
+            <a href={s.makerSiteUrl} {...EXTERNAL_LINK_PROPS} className={link}>
               {s.makerSiteText}
             </a>
           </>

@@ -1,4 +1,5 @@
 import { Download, MonitorDown, Smartphone } from 'lucide-react';
+import { EXTERNAL_LINK_PROPS } from './platform/device';
 import type { Lang } from './texts';
 
 interface Props {
@@ -7,8 +8,6 @@ interface Props {
   productPageUrl: string;
   onInstall: () => void;
 }
-
-const linkProps = { target: '_blank', rel: 'noopener noreferrer' } as const;
 
 export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Props) {
   const en = lang === 'en';
@@ -28,7 +27,7 @@ export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Pr
               {en ? 'Download Desktop App ↓' : 'ডেস্কটপ অ্যাপ ডাউনলোড ↓'}
             </button>
             {productPageUrl && (
-              <a href={productPageUrl} {...linkProps} className="font-semibold text-emerald-700 underline underline-offset-2 dark:text-emerald-300">
+              <a href={productPageUrl} {...EXTERNAL_LINK_PROPS} className="font-semibold text-emerald-700 underline underline-offset-2 dark:text-emerald-300">
                 Android APK
               </a>
             )}
@@ -41,7 +40,7 @@ export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Pr
               {en ? 'Download Tovira Android APK (with Body-Tracking & Background Alerts)' : 'তোভিরা অ্যান্ড্রয়েড অ্যাপ ডাউনলোড করুন (বডি-ট্র্যাকিং ও ব্যাকগ্রাউন্ড অ্যালার্টসহ)'}
             </p>
             {productPageUrl && (
-              <a href={productPageUrl} {...linkProps} className={action}>
+              <a href={productPageUrl} {...EXTERNAL_LINK_PROPS} className={action}>
                 <Download size={14} aria-hidden="true" />
                 {en ? 'Download APK ↓' : 'APK ডাউনলোড করুন ↓'}
               </a>

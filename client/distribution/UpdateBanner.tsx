@@ -1,5 +1,5 @@
 import { Download, Sparkles } from 'lucide-react';
-import { openExternal } from '../core/platform/device';
+import { EXTERNAL_LINK_PROPS, openExternal } from '../core/platform/device';
 import type { Lang } from '../core/texts';
 import type { UpdateInfo } from './update';
 
@@ -30,8 +30,7 @@ export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
         </button>
         <a
           href={info.downloadUrl}
-          target="_blank"
-          rel="noopener noreferrer"
+          {...EXTERNAL_LINK_PROPS}
           onClick={(e) => {
             e.preventDefault();
             openExternal(info.downloadUrl);

@@ -46,6 +46,9 @@ export function isStandaloneDisplay(): boolean {
   return navigator.standalone === true;
 }
 
+/** The attributes of a link to an outside address: a new window with no way back to us and no referrer. */
+export const EXTERNAL_LINK_PROPS = { target: '_blank', rel: 'noopener noreferrer' } as const;
+
 /** Opens an outside address in a new window with no way back to us and no referrer. */
 export function openExternal(url: string): void {
   if (!url) return;

@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { NEWER_RELEASE } from '../fakes/updateFeed';
-import { expect, test } from './fixtures';
+import { expect, seedLocalStorage, test } from './fixtures';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -35,13 +35,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 for (const lang of ['bn', 'en'] as const) {
   for (const theme of ['dark', 'light'] as const) {
     test(`home tab and its dialogs pass the WCAG checks in ${lang}, ${theme}`, async ({ page, fakes }) => {
-      await page.addInitScript(
-        ([l, th]) => {
-          localStorage.setItem('tovira_lang_v1', l);
-          localStorage.setItem('tovira_theme_v1', th);
-        },
-        [lang, theme],
-      );
+      await seedLocalStorage(page, { tovira_lang_v1: lang, tovira_theme_v1: theme });
       const en = lang === 'en';
       await page.goto('/');
       await expect(page.getByTestId('device-sensors-card')).toBeVisible();
@@ -82,7 +76,7 @@ for (const lang of ['bn', 'en'] as const) {
 }
 
 test('in English the Bengali-only parts are marked as Bengali, so a screen reader reads them in a Bengali voice', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tovira_lang_v1', 'en'));
+  await seedLocalStorage(page, { tovira_lang_v1: 'en' });
   await page.goto('/');
   const languageOf = (selector: string) => page.locator(selector).first().evaluate((el) => el.closest('[lang]')?.getAttribute('lang'));
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');

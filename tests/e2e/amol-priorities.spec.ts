@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, seedLocalStorage, test } from './fixtures';
 
 const logs = [
   { id: 'amol_1_aaaa', timestamp: '2026-12-22T10:00:00.000Z', category: 'salat', title: 'যোহর ফরজ', points: 100, subType: 'dhuhr_farz', rakats: 4 },
@@ -11,12 +11,7 @@ const logs = [
 test.describe('amol points and priorities on the home tab', () => {
   test('the header shows the total of the stored ledger and opens the dashboard', async ({ page }) => {
     await page.setViewportSize({ width: 900, height: 900 });
-    await page.addInitScript((l) => {
-      if (!sessionStorage.getItem('seeded')) {
-        localStorage.setItem('tovira_amol_logs_v1', l);
-        sessionStorage.setItem('seeded', '1');
-      }
-    }, JSON.stringify(logs));
+    await seedLocalStorage(page, { tovira_amol_logs_v1: JSON.stringify(logs) }, { firstLoadOnly: true });
     await page.goto('/');
     await page.getByRole('button', { name: '১২০ আমল পয়েন্ট' }).click();
     await expect(page.getByRole('navigation').getByRole('button', { name: 'ড্যাশবোর্ড' })).toHaveAttribute('aria-current', 'page');
@@ -56,7 +51,7 @@ test.describe('amol points and priorities on the home tab', () => {
   });
 
   test('in English the panel keeps its Bengali texts and is marked as Bengali', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('tovira_lang_v1', 'en'));
+    await seedLocalStorage(page, { tovira_lang_v1: 'en' });
     await page.clock.setFixedTime(new Date('2026-12-25T09:00:00+06:00'));
     await page.goto('/');
     const panel = page.getByTestId('priority-panel');
@@ -78,7 +73,7 @@ test.describe('amol points and priorities on the home tab', () => {
   test('a fix far from the saved home and from the mosque gives the leaving-home plan', async ({ page }) => {
     // Home saved in Uttara; the phone's fix is in central Dhaka, kilometres from home and from every mosque.
     const home = { coords: { lat: 23.8759, lng: 90.3895 }, label: 'আমার বাসা', savedAt: '2026-12-01T10:00:00.000Z' };
-    await page.addInitScript((h) => localStorage.setItem('tovira_home_location_v1', h), JSON.stringify(home));
+    await seedLocalStorage(page, { tovira_home_location_v1: JSON.stringify(home) });
     await page.clock.setFixedTime(new Date('2026-12-21T10:00:00+06:00'));
     await page.goto('/');
     const panel = page.getByTestId('priority-panel');
@@ -120,7 +115,7 @@ async function panelFindings(page: Page): Promise<string[]> {
 
 for (const theme of ['dark', 'light'] as const) {
   test(`the priority panel passes the WCAG checks in the ${theme} theme, at night and on a Friday`, async ({ page }) => {
-    await page.addInitScript((th) => localStorage.setItem('tovira_theme_v1', th), theme);
+    await seedLocalStorage(page, { tovira_theme_v1: theme });
     const findings: Record<string, string[]> = {};
     for (const [scenario, at] of [
       ['bedtime', '2026-12-22T21:30:00+06:00'],

@@ -1,4 +1,4 @@
-import { expect, localStorageOf, screenshot, test } from './fixtures';
+import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 
 test.describe('first start on a fresh device', () => {
   test('stores the empty state and the settings, sends no sync, and draws the frame in Bengali, dark', async ({ page, apiCalls }) => {
@@ -48,16 +48,10 @@ test.describe('first start on a fresh device', () => {
       { id: 'amol_1_aaaa', timestamp: '2026-12-01T10:00:00.000Z', category: 'salat', title: 'ফজর ফরজ', points: 100, subType: 'fajr_farz', rakats: 2 },
       { id: 'amol_2_bbbb', timestamp: '2026-12-01T10:01:00.000Z', category: 'dua', title: 'দোয়া', points: 15 },
     ];
-    await page.addInitScript(
-      ([u, l]) => {
-        if (!sessionStorage.getItem('seeded')) {
-          localStorage.setItem('tovira_user_profile_v1', u);
-          localStorage.setItem('tovira_amol_logs_v1', l);
-          localStorage.setItem('tovira_read_ayahs_v1', '{"not":"a list"}');
-          sessionStorage.setItem('seeded', '1');
-        }
-      },
-      [JSON.stringify(user), JSON.stringify(logs)],
+    await seedLocalStorage(
+      page,
+      { tovira_user_profile_v1: JSON.stringify(user), tovira_amol_logs_v1: JSON.stringify(logs), tovira_read_ayahs_v1: '{"not":"a list"}' },
+      { firstLoadOnly: true },
     );
     const sync = page.waitForRequest((r) => r.url().includes('action=sync'));
     await page.goto('/');

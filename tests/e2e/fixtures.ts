@@ -140,6 +140,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/**
+ * Puts these values into the page's localStorage before its own scripts run: at every load, or with
+ * `firstLoadOnly` only at the tab's first load, so that a reload finds what the page itself stored.
+ */
+export async function seedLocalStorage(page: Page, values: Record<string, string>, { firstLoadOnly = false } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ entries, once }) => {
+      if (once && sessionStorage.getItem('seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      if (once) sessionStorage.setItem('seeded', '1');
+    },
+    { entries: values, once: firstLoadOnly },
+  );
+}
+
 /** Every value the page put into localStorage. */
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -2,7 +2,7 @@
 // fix, the Overpass and prayer-times fakes, the two dialogs, home salat mode,
 // the jamaat reminder and the English texts.
 import type { Page } from '@playwright/test';
-import { expect, localStorageOf, screenshot, test } from './fixtures';
+import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 
 // Nikunja, Dhaka: well away from the three built-in mosques of Uttara.
 const USER = { lat: 23.8305, lng: 90.4205 };
@@ -252,13 +252,7 @@ test.describe('the home tab on a phone', () => {
           { id: 9002, north: -650, east: 200, type: 'way', tags: { 'name:bn': 'নিকুঞ্জ কেন্দ্রীয় জামে মসজিদ', 'addr:suburb': 'নিকুঞ্জ-২' } },
           { id: 9003, north: 1100, tags: {} },
         ]);
-        await page.addInitScript(
-          ([l, th]) => {
-            localStorage.setItem('tovira_lang_v1', l);
-            localStorage.setItem('tovira_theme_v1', th);
-          },
-          [lang, theme],
-        );
+        await seedLocalStorage(page, { tovira_lang_v1: lang, tovira_theme_v1: theme });
         await open(page);
         await expect(page.getByTestId('location-source')).toHaveText(lang === 'en' ? 'GPS Connected' : 'জিপিএস সংযুক্ত');
         await expect(page.getByTestId('mosque-osm-9003')).toBeVisible();

@@ -4,7 +4,7 @@
 // arriving in users.json.
 import { installFakeSignInLibraries } from '../fakes/signInLibraries';
 import { startFakeUserinfo } from '../fakes/googleUserinfo';
-import { expect, readDataFile, screenshot, startServer, test } from './fixtures';
+import { expect, readDataFile, screenshot, seedLocalStorage, startServer, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 interface StoredUser {
@@ -44,7 +44,7 @@ async function signOut(page: Page) {
 
 // The mosque tracker's start-up location prompt is not what these journeys are about.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tovira_mosque_tracker_v1', 'false'));
+  await seedLocalStorage(page, { tovira_mosque_tracker_v1: 'false' });
 });
 
 test.describe('e-mail sign-in', () => {

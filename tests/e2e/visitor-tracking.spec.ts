@@ -2,7 +2,7 @@
 // session with the page's facts, tab and sign-in pings, active time that
 // leaves hidden stretches out, and silence on the admin route.
 import type { Page } from '@playwright/test';
-import { expect, readDataFile, test } from './fixtures';
+import { expect, readDataFile, seedLocalStorage, test } from './fixtures';
 
 interface Report {
   action: 'track' | 'track_ping';
@@ -71,7 +71,7 @@ test.use({ screen: { width: 412, height: 915 } });
 
 // The mosque tracker's start-up location prompt is not what these journeys are about.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('tovira_mosque_tracker_v1', 'false'));
+  await seedLocalStorage(page, { tovira_mosque_tracker_v1: 'false' });
 });
 
 test.describe('visitor tracking', () => {

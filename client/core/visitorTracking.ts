@@ -4,7 +4,7 @@
 // page is visible, at most 60 seconds per step, so a timer held back by the
 // platform cannot inflate it. Every report is fire-and-forget.
 import { browserBeacon, type BeaconSender } from './platform/beacon';
-import { isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
+import { isMobileUserAgent, isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
 import { persistentStore, sessionStore, type KeyValueStore } from './platform/storage';
 import { OTHER_KEYS } from './storageKeys';
 
@@ -81,7 +81,7 @@ export type DeviceClass = 'tablet' | 'mobile' | 'desktop';
 export function deviceClass(ua: string): DeviceClass {
   // An Android device whose identification has no "Mobile" after the word is a tablet.
   if (/iPad|Tablet|PlayBook|Silk|Android(?!.*Mobile)/i.test(ua)) return 'tablet';
-  if (/Android|webOS|iPhone|iPod|BlackBerry|IEMobile|Opera Mini/i.test(ua)) return 'mobile';
+  if (isMobileUserAgent(ua)) return 'mobile';
   return 'desktop';
 }
 

@@ -32,7 +32,7 @@ function wrap(pick: () => Storage | undefined): KeyValueStore {
 export const persistentStore: KeyValueStore = wrap(() => (typeof localStorage === 'undefined' ? undefined : localStorage));
 export const sessionStore: KeyValueStore = wrap(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage));
 
-/** An in-memory store for tests; `failFrom` makes every write from that key on refuse. */
+/** An in-memory store for tests; a write to a key in `refuse` is refused. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string>; refuse: Set<string> } {
   const data = new Map(Object.entries(initial));
   const refuse = new Set<string>();

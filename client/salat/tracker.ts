@@ -62,11 +62,30 @@ export function walkingMinutesToMosque(mosque: Mosque, home: HomeLocation | null
   return walkingMinutesFor(d > FAR_DISTANCE_METERS ? mosque.distanceMeters : d);
 }
 
-export interface TrackerView {
+export interface ActiveMosqueView {
   activeMosque: Mosque;
   walkingMinutes: number;
+}
+
+export interface TrackerView extends ActiveMosqueView {
   next: NextJamaat;
   lead: LeadTimes;
+}
+
+/** The active mosque and the walk to it: these follow the list, the home and the confirmed schedules, never the clock. */
+export function activeMosqueView(
+  state: Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'>,
+  home: HomeLocation | null,
+  confirmed: Record<string, PrayerSchedule>,
+): ActiveMosqueView {
+  const activeMosque = activeMosqueOf(state.mosques, state.activeMosqueId, confirmed);
+  return { activeMosque, walkingMinutes: walkingMinutesToMosque(activeMosque, home) };
+}
+
+/** The next jamaat of the active mosque at `now`, and when to set out for it. */
+export function timedTrackerView(placed: ActiveMosqueView, now: Date): TrackerView {
+  const next = findNextJamaat(placed.activeMosque.schedule, now);
+  return { ...placed, next, lead: leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
 }
 
 export function deriveTrackerView(
@@ -75,10 +94,7 @@ export function deriveTrackerView(
   confirmed: Record<string, PrayerSchedule>,
   now: Date,
 ): TrackerView {
-  const activeMosque = activeMosqueOf(state.mosques, state.activeMosqueId, confirmed);
-  const walkingMinutes = walkingMinutesToMosque(activeMosque, home);
-  const next = findNextJamaat(activeMosque.schedule, now);
-  return { activeMosque, walkingMinutes, next, lead: leadTimesFor(walkingMinutes, next.minutesUntilJamaat) };
+  return timedTrackerView(activeMosqueView(state, home, confirmed), now);
 }
 
 export const HOME_LABELS = {

@@ -9,9 +9,9 @@ import { showSystemNotification } from './notify';
 import { fetchPrayerSchedule } from './prayerTimes';
 import { copySchedule, type PrayerSchedule } from './schedule';
 import {
+  activeMosqueView,
   DEMO_HOME_POINT,
   demoMosqueList,
-  deriveTrackerView,
   gpsFailureText,
   gpsSearchToast,
   HOME_LABELS,
@@ -19,6 +19,7 @@ import {
   isAtMosque,
   jamaatReminderText,
   runStartupLocationTask,
+  timedTrackerView,
   TRACKER_MESSAGES,
   trackerSwitchToast,
   type LocationServices,
@@ -200,10 +201,14 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     [setAppState, showToast],
   );
 
-  const view = useMemo(
-    () => deriveTrackerView(state, appState.homeLocation, appState.mosqueSchedules, now),
-    [state, appState.homeLocation, appState.mosqueSchedules, now],
+  // A clock tick recounts only the next jamaat. The active mosque and the walk to it are worked out again
+  // only when the list, the choice, the home or the confirmed schedules change, not on every dialog or loading flag.
+  const { mosques, activeMosqueId } = state;
+  const placed = useMemo(
+    () => activeMosqueView({ mosques, activeMosqueId }, appState.homeLocation, appState.mosqueSchedules),
+    [mosques, activeMosqueId, appState.homeLocation, appState.mosqueSchedules],
   );
+  const view = useMemo(() => timedTrackerView(placed, now), [placed, now]);
 
   const sendJamaatReminder = useCallback(async () => {
     const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name);

@@ -13,22 +13,13 @@ import {
   type LocationServices,
   type StartupTaskEffects,
 } from './tracker';
+import { deferred } from './testDeferred';
 
 const FIX: GeoPoint = { lat: 23.8759, lng: 90.3895 };
 const EDITED: PrayerSchedule = { ...defaultPrayerSchedule(), isha: { ...defaultPrayerSchedule().isha, jamaatTime: '20:30' } };
 
 function mosqueAt(id: string, distanceMeters: number): Mosque {
   return { ...fallbackMosques()[0], id, distanceMeters, walkingMinutes: Math.max(1, Math.ceil(distanceMeters / 80)) };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function recorder() {

@@ -7,19 +7,10 @@ import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } fr
 import { discoverMosques, fallbackMosques, type Mosque } from './mosques';
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import { HOME_LABELS, TRACKER_MESSAGES } from './tracker';
+import { deferred } from './testDeferred';
 import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
 
 const UTTARA_11 = { lat: 23.8759, lng: 90.3895 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppState>; trackerOn?: boolean; now?: Date }) {
   const toasts: string[] = [];

@@ -1,36 +1,15 @@
 // The frame, the home tab and the dialogs on a phone, checked by axe against
 // WCAG 2 A and AA (contrast, names of controls, labels, dialog names) in both
 // themes and both languages.
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { NEWER_RELEASE } from '../fakes/updateFeed';
+import { wcagFindings, type AxeFinding } from './axe';
 import { expect, seedLocalStorage, test } from './fixtures';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-interface Finding {
-  rule: string;
-  target: string;
-  summary: string;
-}
 
 // The priority panel inside the jamaat card is checked with its own feature.
 const EXCLUDED = ['[data-slot="priority-panel"]'];
 
-async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async (exclude) => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
-    const result = await axe.run(
-      { include: [document], exclude: exclude.map((s) => [s]) },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
-    );
-    return result.violations.flatMap((v) =>
-      v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('') })),
-    );
-  }, EXCLUDED);
-}
+const axeFindings = (page: Page) => wcagFindings(page, { exclude: EXCLUDED });
 
 for (const lang of ['bn', 'en'] as const) {
   for (const theme of ['dark', 'light'] as const) {
@@ -39,7 +18,7 @@ for (const lang of ['bn', 'en'] as const) {
       const en = lang === 'en';
       await page.goto('/');
       await expect(page.getByTestId('device-sensors-card')).toBeVisible();
-      const findings: Record<string, Finding[]> = {};
+      const findings: Record<string, AxeFinding[]> = {};
       findings.home = await axeFindings(page);
 
       await page.getByTestId('account-button').click();

@@ -1,5 +1,5 @@
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { wcagFindings } from './axe';
 import { expect, seedLocalStorage, test } from './fixtures';
 
 const logs = [
@@ -97,20 +97,10 @@ test.describe('amol points and priorities on the home tab', () => {
   });
 });
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
 /** WCAG 2 A/AA findings inside the priority panel only. */
 async function panelFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    type AxeResult = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
-    const result = await axe.run(
-      { include: [['[data-testid="priority-panel"]']] },
-      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
-    );
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' ')}`));
-  });
+  const findings = await wcagFindings(page, { include: '[data-testid="priority-panel"]' });
+  return findings.map((f) => `${f.rule} ${f.target}`);
 }
 
 for (const theme of ['dark', 'light'] as const) {

@@ -1,0 +1,31 @@
+// WCAG 2 A/AA checks of what the page shows, by axe run inside the page.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface AxeFinding {
+  rule: string;
+  target: string;
+  /** The first line of axe's explanation, enough to see what to mend. */
+  summary: string;
+}
+
+/** The WCAG 2 A/AA violations in the part `include` selects (the whole page without it), leaving out the `exclude` parts. */
+export async function wcagFindings(page: Page, { include, exclude = [] }: { include?: string; exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  return page.evaluate(
+    async ({ include, exclude }) => {
+      type AxeResult = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
+      const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
+      const result = await axe.run(
+        { include: include ? [[include]] : [document], exclude: exclude.map((s) => [s]) },
+        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
+      );
+      return result.violations.flatMap((v) =>
+        v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('') })),
+      );
+    },
+    { include, exclude },
+  );
+}

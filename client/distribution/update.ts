@@ -61,7 +61,7 @@ type Coerce<T> = (v: Json) => T | undefined;
 function lookUp<T>(objects: JsonObject[], aliases: readonly string[], coerce: Coerce<T>): T | undefined {
   for (const alias of aliases) {
     for (const obj of objects) {
-      if (!Object.hasOwn(obj, alias)) continue;
+      if (!Object.prototype.hasOwnProperty.call(obj, alias)) continue;
       const value = coerce(obj[alias]);
       if (value !== undefined) return value;
     }

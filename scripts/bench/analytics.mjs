@@ -10,15 +10,12 @@
 //    answer) beside a bare handler that reads the same file and sends it.
 //
 // Prints requests per second, p99 latency and the ratios.
-import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { repoRoot } from '../build-dir.mjs';
+import { baseUrl, compileServer, figures, listen, oneAtATime, printRow, tempDataDir, writeAtomically } from './lib/server.mjs';
 
 const SESSIONS = 300;
 const CONNECTIONS = 50;
@@ -26,18 +23,9 @@ const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 const SPOKEN = 'سُبْحَانَ اللَّهِ وَبِحَمْدِهِ سُبْحَانَ اللَّهِ الْعَظِيمِ';
 const AUDIO_BYTES = 24 * 1024;
 
-// Compiled inside the repository so that the server finds its packages.
-const outDir = path.join(repoRoot, 'node_modules', '.cache', `tovira-bench-analytics-${process.pid}`);
-const tsc = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.server.json', '--outDir', outDir], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-});
-if (tsc.status !== 0) process.exit(1);
-const load = (rel) => import(pathToFileURL(path.join(outDir, rel)).href);
-const { buildApp } = await load('app.js');
-const { loadSettings } = await load('settings.js');
-const { encodeStorageJson } = await load('storage/jsonFile.js');
-const { cleanTtsText, ttsCacheName } = await load('actions/tts.js');
+const server = await compileServer('tovira-bench-analytics');
+const { encodeStorageJson } = server;
+const { cleanTtsText, ttsCacheName } = await server.load('actions/tts.js');
 
 const sessionId = (i) => `ses_bench_${i}`;
 
@@ -76,7 +64,7 @@ function seedSessions() {
 }
 
 async function freshDataDir() {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovira-bench-'));
+  const dir = await tempDataDir();
   await fs.writeFile(path.join(dir, 'visitor_sessions.json'), encodeStorageJson(seedSessions()));
   const cache = path.join(dir, 'tts_cache');
   await fs.mkdir(cache);
@@ -90,7 +78,7 @@ const TABS = ['home', 'tracker', 'quran', 'dua', 'dashboard'];
 async function naivePingServer(dataDir) {
   const app = Fastify({ logger: false });
   const file = path.join(dataDir, 'visitor_sessions.json');
-  let chain = Promise.resolve();
+  const inTurn = oneAtATime();
   app.post('/api/tovira-api', async (req) => {
     const body = req.body ?? {};
     const id = String(body.sessionId ?? '').slice(0, 64).trim();
@@ -98,7 +86,7 @@ async function naivePingServer(dataDir) {
     const sent = Math.min(86400, Math.max(0, Math.trunc(Number(body.durationSeconds) || 0)));
     const tab = String(body.tab ?? '').slice(0, 32).trim();
     let updated = false;
-    const turn = chain.then(async () => {
+    await inTurn(async () => {
       const list = JSON.parse(await fs.readFile(file, 'utf8'));
       const s = list.find((e) => e && e.sessionId === id);
       if (!s) return;
@@ -109,19 +97,11 @@ async function naivePingServer(dataDir) {
         s.lastTab = tab;
         if (!s.tabsVisited.includes(tab)) s.tabsVisited = [...s.tabsVisited, tab].slice(0, 10);
       }
-      const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-      const h = await fs.open(temp, 'w');
-      await h.writeFile(encodeStorageJson(list));
-      await h.sync();
-      await h.close();
-      await fs.rename(temp, file);
+      await writeAtomically(file, encodeStorageJson(list));
     });
-    chain = turn.catch(() => undefined);
-    await turn;
     return { ok: true, updated };
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return app;
+  return listen(app);
 }
 
 /** The least a cached answer can cost: read the file and send it with the same headers. */
@@ -136,32 +116,23 @@ async function bareFileServer(dataDir) {
       .header('X-Robots-Tag', 'noindex, nofollow')
       .send(audio);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return app;
+  return listen(app);
 }
 
-async function realServer(dataDir) {
-  // Nothing listens on port 9: an answer can only come from the cache.
-  const settings = loadSettings({ DATA_DIR: dataDir, ADMIN_PASS_HASH: 'a'.repeat(64), TTS_BASE: 'http://127.0.0.1:9' }, dataDir);
-  const app = await buildApp(settings, { clientDir: path.join(dataDir, 'no-client') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return app;
-}
+// Nothing listens on port 9: a tts answer can only come from the cache.
+const realServer = (dataDir) => server.realServer(dataDir, { TTS_BASE: 'http://127.0.0.1:9' });
 
 function line(label, result, extra = '') {
-  const failed = result.errors + result.timeouts + result.non2xx;
-  process.stdout.write(
-    `${label.padEnd(26)} ${result.requests.average.toFixed(1).padStart(9)} req/s   p99 ${String(result.latency.p99).padStart(6)} ms   failed ${failed}${extra}\n`,
-  );
-  return { rps: result.requests.average, p99: result.latency.p99, failed };
+  const row = figures(result);
+  printRow(label, 26, row, `   failed ${row.failed}${extra}`);
+  return row;
 }
 
 async function runPings(label, app, dataDir) {
-  const { port } = app.server.address();
   let seq = 0;
   const largestAnswered = new Map();
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
+    url: baseUrl(app),
     connections: CONNECTIONS,
     duration: DURATION_S,
     requests: [
@@ -194,9 +165,8 @@ async function runPings(label, app, dataDir) {
 }
 
 async function runCachedTts(label, app) {
-  const { port } = app.server.address();
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}/api/tovira-api?action=tts&lang=ar&q=${encodeURIComponent(SPOKEN)}`,
+    url: `${baseUrl(app)}/api/tovira-api?action=tts&lang=ar&q=${encodeURIComponent(SPOKEN)}`,
     connections: CONNECTIONS,
     duration: DURATION_S,
   });
@@ -228,5 +198,5 @@ try {
     process.exitCode = 1;
   }
 } finally {
-  await fs.rm(outDir, { recursive: true, force: true });
+  await server.remove();
 }

@@ -4,31 +4,18 @@
 // changes, serialises and atomically writes the whole file for every request,
 // one request at a time. Both keep every answered change on disk; this checks
 // that after each run, then prints requests per second, p99 latency and the ratio.
-import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { repoRoot } from '../build-dir.mjs';
+import { baseUrl, compileServer, figures, listen, oneAtATime, printRow, tempDataDir, writeAtomically } from './lib/server.mjs';
 
 const ENTRIES = 10_000;
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_DURATION_S ?? 10);
 
-// Compiled inside the repository so that the server finds its packages.
-const outDir = path.join(repoRoot, 'node_modules', '.cache', `tovira-bench-${process.pid}`);
-const tsc = spawnSync(process.execPath, [path.join(repoRoot, 'node_modules', 'typescript', 'bin', 'tsc'), '-p', 'tsconfig.server.json', '--outDir', outDir], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-});
-if (tsc.status !== 0) process.exit(1);
-const load = (rel) => import(pathToFileURL(path.join(outDir, rel)).href);
-const { buildApp } = await load('app.js');
-const { loadSettings } = await load('settings.js');
-const { encodeStorageJson } = await load('storage/jsonFile.js');
+const server = await compileServer('tovira-bench');
+const { encodeStorageJson } = server;
 
 function seedUsers() {
   return Array.from({ length: ENTRIES }, (_, i) => ({
@@ -45,7 +32,7 @@ function seedUsers() {
 }
 
 async function freshDataDir() {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'tovira-bench-'));
+  const dir = await tempDataDir();
   await fs.writeFile(path.join(dir, 'users.json'), encodeStorageJson(seedUsers()));
   return dir;
 }
@@ -54,7 +41,7 @@ async function freshDataDir() {
 async function naiveServer(dataDir) {
   const app = Fastify({ logger: false });
   const file = path.join(dataDir, 'users.json');
-  let chain = Promise.resolve();
+  const inTurn = oneAtATime();
   app.post('/api/tovira-api', async (req) => {
     const body = req.body ?? {};
     const user = body.user ?? {};
@@ -69,39 +56,23 @@ async function naiveServer(dataDir) {
       hadithCount: Math.trunc(Number(body.hadithCount) || 0),
       lastSyncAt: `${new Date().toISOString().slice(0, 19)}+00:00`,
     };
-    const turn = chain.then(async () => {
+    await inTurn(async () => {
       const list = JSON.parse(await fs.readFile(file, 'utf8'));
       const at = list.findIndex((e) => e.id === entry.id || (entry.email !== '' && e.email === entry.email));
       if (at >= 0) list[at] = entry;
       else list.unshift(entry);
-      const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
-      const h = await fs.open(temp, 'w');
-      await h.writeFile(encodeStorageJson(list));
-      await h.sync();
-      await h.close();
-      await fs.rename(temp, file);
+      await writeAtomically(file, encodeStorageJson(list));
     });
-    chain = turn.catch(() => undefined);
-    await turn;
     return { ok: true };
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return app;
-}
-
-async function realServer(dataDir) {
-  const settings = loadSettings({ DATA_DIR: dataDir, ADMIN_PASS_HASH: 'a'.repeat(64) }, dataDir);
-  const app = await buildApp(settings, { clientDir: path.join(dataDir, 'no-client') });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return app;
+  return listen(app);
 }
 
 async function run(label, app, dataDir) {
-  const { port } = app.server.address();
   let seq = 0;
   const answered = [];
   const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
+    url: baseUrl(app),
     connections: CONNECTIONS,
     duration: DURATION_S,
     requests: [
@@ -124,17 +95,8 @@ async function run(label, app, dataDir) {
   await app.close();
   const stored = new Set(JSON.parse(await fs.readFile(path.join(dataDir, 'users.json'), 'utf8')).map((u) => u.id));
   const lost = answered.filter((n) => !stored.has(`tovira_email_bench${n}@example.com`)).length;
-  const row = {
-    label,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    answered: answered.length,
-    errors: result.errors + result.timeouts + result.non2xx,
-    lost,
-  };
-  process.stdout.write(
-    `${label.padEnd(22)} ${row.rps.toFixed(1).padStart(9)} req/s   p99 ${String(row.p99).padStart(6)} ms   answered ${row.answered}   failed ${row.errors}   answered but not on disk ${row.lost}\n`,
-  );
+  const row = { label, ...figures(result), answered: answered.length, lost };
+  printRow(label, 22, row, `   answered ${row.answered}   failed ${row.failed}   answered but not on disk ${row.lost}`);
   await fs.rm(dataDir, { recursive: true, force: true });
   return row;
 }
@@ -144,12 +106,12 @@ try {
   const naiveDir = await freshDataDir();
   const naive = await run('naive per-request', await naiveServer(naiveDir), naiveDir);
   const realDir = await freshDataDir();
-  const real = await run('server (queued writes)', await realServer(realDir), realDir);
+  const real = await run('server (queued writes)', await server.realServer(realDir), realDir);
   process.stdout.write(`throughput ratio: ${(real.rps / naive.rps).toFixed(1)}x the naive handler (aim: 5x or more)\n`);
   if (real.lost > 0 || naive.lost > 0) {
     process.stdout.write('an answered change is missing from users.json\n');
     process.exitCode = 1;
   }
 } finally {
-  await fs.rm(outDir, { recursive: true, force: true });
+  await server.remove();
 }

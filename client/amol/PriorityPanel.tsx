@@ -13,7 +13,7 @@ export const PRIORITY_PANEL_TEXTS = {
 export const PANEL_SURAH_BUTTONS = 2;
 
 export interface PriorityPanelProps {
-  /** The root's current plan, recomputed at every input change and clock tick. */
+  /** The root's plan for the scenario in force. */
   plan: PriorityPlan;
   /**
    * Opens the Quran tab at this surah: the root sets the reader's starting

@@ -1,7 +1,7 @@
 // Smart priorities: decide the situation from the clock, the day and the
 // user's position, then rank the curated surahs, hadiths and duas by how well
-// their tags fit it. Plain functions of their inputs, recomputed by the root
-// at every input change and clock tick.
+// their tags fit it. Plain functions of their inputs: the root resolves the
+// scenario at every draw and clock tick, and ranks only when it changes.
 import type { GeoPoint, HomeLocation } from '../core/appState';
 import { DUA_CATALOGUE, HADITH_HIGHLIGHTS, SURAH_HIGHLIGHTS } from '../content';
 import type { ContentTag, DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
@@ -158,13 +158,13 @@ export interface PlanCatalogues {
 
 const BUILT_IN: PlanCatalogues = { surahs: SURAH_HIGHLIGHTS, hadiths: HADITH_HIGHLIGHTS, duas: DUA_CATALOGUE };
 
-export function buildPriorityPlan(
-  input: PriorityInputs,
-  catalogues: PlanCatalogues = BUILT_IN,
-  distance: DistanceFn = distanceMetersBetween,
-): PriorityPlan {
-  const scenario: ActiveScenario =
-    input.overrideScenario === 'auto' || !(input.overrideScenario in SCENARIO_ROWS) ? detectScenario(input, distance) : input.overrideScenario;
+/** The override when it names a scenario, else the one detected. */
+export function resolveScenario(input: PriorityInputs, distance: DistanceFn = distanceMetersBetween): ActiveScenario {
+  return input.overrideScenario === 'auto' || !(input.overrideScenario in SCENARIO_ROWS) ? detectScenario(input, distance) : input.overrideScenario;
+}
+
+/** The scenario's texts and the best-fitting items of each catalogue. */
+export function planForScenario(scenario: ActiveScenario, catalogues: PlanCatalogues = BUILT_IN): PriorityPlan {
   const row = SCENARIO_ROWS[scenario];
   return {
     detectedScenario: scenario,
@@ -175,4 +175,12 @@ export function buildPriorityPlan(
     priorityHadiths: rankByScenario(catalogues.hadiths, scenario, PLAN_SIZES.hadiths),
     priorityDuas: rankByScenario(catalogues.duas, scenario, PLAN_SIZES.duas),
   };
+}
+
+export function buildPriorityPlan(
+  input: PriorityInputs,
+  catalogues: PlanCatalogues = BUILT_IN,
+  distance: DistanceFn = distanceMetersBetween,
+): PriorityPlan {
+  return planForScenario(resolveScenario(input, distance), catalogues);
 }

@@ -1,6 +1,8 @@
 // The root's side of the ledger and the priorities: the six deed operations
 // bound to the live state, the after-salat flag, the scenario override, and
-// the plan recomputed whenever one of its inputs changes (the clock included).
+// the plan of the scenario in force. The scenario is resolved at every draw
+// (a few comparisons of the clock, the position and the override); the
+// catalogue is ranked anew only when the scenario itself changes.
 // The priority engine carries the whole content catalogue, so it is loaded
 // after the first screen; until then there is no plan and no panel.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
@@ -61,20 +63,17 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
     };
   }, []);
 
-  const homeLocation = appState.homeLocation;
-  const plan = useMemo(
-    () =>
-      engine?.buildPriorityPlan({
-        overrideScenario: scenarioOverride,
-        now,
-        isGrantedMosque,
-        userCoords,
-        homeLocation,
-        activeMosque,
-        justCompletedSalat,
-      }) ?? null,
-    [engine, scenarioOverride, now, isGrantedMosque, userCoords, homeLocation, activeMosque, justCompletedSalat],
-  );
+  const scenario =
+    engine?.resolveScenario({
+      overrideScenario: scenarioOverride,
+      now,
+      isGrantedMosque,
+      userCoords,
+      homeLocation: appState.homeLocation,
+      activeMosque,
+      justCompletedSalat,
+    }) ?? null;
+  const plan = useMemo(() => (engine && scenario ? engine.planForScenario(scenario) : null), [engine, scenario]);
 
   const onChangeScenario = useCallback((s: PriorityScenario) => setScenarioOverride(s), []);
 

@@ -5,9 +5,9 @@
 import type { AppState } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import type { WaqtKey } from '../salat/schedule';
-import { totalAmolPoints, type AmolCategory, type AmolLogEntry } from './types';
+import type { AmolLogEntry } from './types';
 
-export { totalAmolPoints };
+export { totalAmolPoints, type AmolCategory, type AmolLogEntry } from './types';
 
 export const AmolPointTable = {
   SALAT_FARZ: 100,
@@ -266,6 +266,3 @@ export function progressPercent(total: number): number {
   const pct = Math.floor((200 * t + goal) / (2 * goal));
   return Math.min(100, pct);
 }
-
-/** The categories in the order the ledger knows them. */
-export type { AmolCategory, AmolLogEntry };

@@ -2,7 +2,7 @@
 // failures for one key within a window of 900 seconds (opened by the first
 // failure after a quiet period, not extended by later ones) lock the key out
 // until the window ends; a success clears the count.
-import { UNCHANGED, readJsonFile, updateJsonFile } from '../storage/jsonFile.js';
+import { UNCHANGED, readJsonFile, updateJsonFile, type Unchanged } from '../storage/jsonFile.js';
 import { isPlainObject } from '../frame/fields.js';
 
 export const LOCKOUT_MAX_FAILURES = 5;
@@ -35,13 +35,29 @@ export function remaining(entry: RateLimitEntry): number {
   return Math.max(0, LOCKOUT_MAX_FAILURES - entry.count);
 }
 
+const isLocked = (entry: RateLimitEntry): boolean => entry.count >= LOCKOUT_MAX_FAILURES;
+
 /** Seconds until the key may try again, or null when it is not locked out. */
 export async function lockedOutFor(file: string, key: string, now: number): Promise<number | null> {
   const entry = currentEntry(await readJsonFile<LockoutMap>(file, {}), key, now);
-  return entry.count >= LOCKOUT_MAX_FAILURES ? retryAfter(entry, now) : null;
+  return isLocked(entry) ? retryAfter(entry, now) : null;
 }
 
 export type AttemptOutcome = { locked: true; retryAfterSeconds: number } | { locked: false; succeeded: boolean; remainingAttempts: number };
+
+/** Adds one failure to the key's entry in the map and gives the attempts left. */
+function countFailure(map: LockoutMap, key: string, entry: RateLimitEntry): AttemptOutcome {
+  entry.count += 1;
+  map[key] = { count: entry.count, resetAt: entry.resetAt };
+  return { locked: false, succeeded: false, remainingAttempts: remaining(entry) };
+}
+
+/** The map without the key's entry, or UNCHANGED when it had none. */
+function withoutKey(map: LockoutMap, key: string): LockoutMap | Unchanged {
+  if (!Object.hasOwn(map, key)) return UNCHANGED;
+  delete map[key];
+  return map;
+}
 
 /**
  * Decides one attempt inside the file's serialised update, so that parallel
@@ -52,19 +68,15 @@ export async function recordAttempt(file: string, key: string, now: number, succ
   let outcome: AttemptOutcome = { locked: false, succeeded: false, remainingAttempts: 0 };
   await updateJsonFile<LockoutMap>(file, {}, (map) => {
     const entry = currentEntry(map, key, now);
-    if (entry.count >= LOCKOUT_MAX_FAILURES) {
+    if (isLocked(entry)) {
       outcome = { locked: true, retryAfterSeconds: retryAfter(entry, now) };
       return UNCHANGED;
     }
     if (succeeds()) {
       outcome = { locked: false, succeeded: true, remainingAttempts: LOCKOUT_MAX_FAILURES };
-      if (!Object.hasOwn(map, key)) return UNCHANGED;
-      delete map[key];
-      return map;
+      return withoutKey(map, key);
     }
-    entry.count += 1;
-    map[key] = { count: entry.count, resetAt: entry.resetAt };
-    outcome = { locked: false, succeeded: false, remainingAttempts: remaining(entry) };
+    outcome = countFailure(map, key, entry);
     return map;
   });
   return outcome;
@@ -79,16 +91,14 @@ export async function reserveAttempt(file: string, key: string, now: number): Pr
   let outcome: AttemptOutcome = { locked: false, succeeded: false, remainingAttempts: 0 };
   await updateJsonFile<LockoutMap>(file, {}, (map) => {
     const entry = currentEntry(map, key, now);
-    if (entry.count >= LOCKOUT_MAX_FAILURES) {
+    if (isLocked(entry)) {
       outcome = { locked: true, retryAfterSeconds: retryAfter(entry, now) };
       return UNCHANGED;
     }
     for (const [k, v] of Object.entries(map)) {
       if (!isPlainObject(v) || !isInt(v.resetAt) || v.resetAt < now) delete map[k];
     }
-    entry.count += 1;
-    map[key] = { count: entry.count, resetAt: entry.resetAt };
-    outcome = { locked: false, succeeded: false, remainingAttempts: remaining(entry) };
+    outcome = countFailure(map, key, entry);
     return map;
   });
   return outcome;
@@ -96,9 +106,5 @@ export async function reserveAttempt(file: string, key: string, now: number): Pr
 
 /** Clears the key after a success. */
 export async function clearAttempts(file: string, key: string): Promise<void> {
-  await updateJsonFile<LockoutMap>(file, {}, (map) => {
-    if (!Object.hasOwn(map, key)) return UNCHANGED;
-    delete map[key];
-    return map;
-  });
+  await updateJsonFile<LockoutMap>(file, {}, (map) => withoutKey(map, key));
 }

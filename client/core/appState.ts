@@ -3,6 +3,7 @@
 // every write while someone is signed in.
 import type { AmolLogEntry } from '../amol/types';
 import { WAQT_ORDER, type PrayerSchedule } from '../salat/schedule';
+import { postJsonQuietly } from './platform/post';
 import { persistentStore, type KeyValueStore } from './platform/storage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -173,15 +174,7 @@ export type SyncSender = (body: { user: UserProfile } & SyncTotals) => void;
 export const SYNC_URL = '/api/tovira-api?action=sync';
 
 /** Fire and forget: the answer is not read, a failure is not retried. */
-export const sendSync: SyncSender = (body) => {
-  try {
-    void fetch(SYNC_URL, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch(
-      () => undefined,
-    );
-  } catch {
-    // no network stack at all: the next change carries the full totals anyway
-  }
-};
+export const sendSync: SyncSender = (body) => postJsonQuietly(SYNC_URL, JSON.stringify(body));
 
 /**
  * Rewrites all six keys in full; a refused write stops the rest of this call

@@ -5,6 +5,7 @@
 // platform cannot inflate it. Every report is fire-and-forget.
 import { browserBeacon, type BeaconSender } from './platform/beacon';
 import { isMobileUserAgent, isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
+import { postJsonQuietly } from './platform/post';
 import { persistentStore, sessionStore, type KeyValueStore } from './platform/storage';
 import { OTHER_KEYS } from './storageKeys';
 
@@ -247,14 +248,6 @@ function readPage(): PageFacts {
   };
 }
 
-function postJson(url: string, json: string, keepalive: boolean): void {
-  try {
-    void fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: json, keepalive }).catch(() => undefined);
-  } catch {
-    // no network stack: the next ping carries the full time again
-  }
-}
-
 /** The tracker's view of the real browser. */
 export function browserTrackingPlatform(): TrackingPlatform {
   return {
@@ -264,7 +257,7 @@ export function browserTrackingPlatform(): TrackingPlatform {
     random: secureRandom,
     isVisible: () => document.visibilityState === 'visible',
     page: readPage,
-    post: postJson,
+    post: postJsonQuietly,
     beacon: browserBeacon(),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id as number),

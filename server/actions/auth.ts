@@ -6,7 +6,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ok, stop, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
-import { isPlainObject, readText, trim } from '../frame/fields.js';
+import { isInt, isPlainObject, readText, trim } from '../frame/fields.js';
 import { unixNow } from '../frame/time.js';
 import { STORAGE_FILES } from '../storage/files.js';
 import { readJsonFile, updateJsonFile } from '../storage/jsonFile.js';
@@ -47,8 +47,6 @@ export function sameDigest(a: string, b: string): boolean {
   const y = Buffer.from(b, 'utf8');
   return x.length === y.length && timingSafeEqual(x, y);
 }
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 // ---- the passcode check -----------------------------------------------------
 

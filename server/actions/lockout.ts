@@ -3,7 +3,7 @@
 // failure after a quiet period, not extended by later ones) lock the key out
 // until the window ends; a success clears the count.
 import { UNCHANGED, readJsonFile, updateJsonFile, type Unchanged } from '../storage/jsonFile.js';
-import { isPlainObject } from '../frame/fields.js';
+import { isInt, isPlainObject } from '../frame/fields.js';
 
 export const LOCKOUT_MAX_FAILURES = 5;
 export const LOCKOUT_WINDOW_SECONDS = 900;
@@ -15,8 +15,6 @@ export interface RateLimitEntry {
 }
 
 export type LockoutMap = Record<string, unknown>;
-
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** The stored entry while its window lasts, else a fresh one opening now. */
 export function currentEntry(map: LockoutMap, key: string, now: number): RateLimitEntry {

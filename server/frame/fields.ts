@@ -12,6 +12,11 @@ export function isPlainObject(v: unknown): v is Fields {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** A stored whole number, as the storage files keep counts and Unix times. */
+export function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
 /** The first `n` code points of `text`. */
 export function cut(text: string, n: number): string {
   let i = 0;

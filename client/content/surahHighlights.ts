@@ -2,7 +2,7 @@
 // ayah's Arabic and Bengali meaning come from the generated Quran text; only
 // the Bengali-letter transliteration is written here.
 import { QURAN_AYAHS } from './generated/quranText';
-import type { AyahEntry, ContentTag, SurahHighlight } from './types';
+import type { AyahEntry, SurahHighlight } from './types';
 
 /** The number under which the Ayat al-Kursi entry is kept: its ayah number in surah 2. */
 export const AYAT_AL_KURSI_NUMBER = 255;
@@ -15,11 +15,7 @@ function ayahs(surah: number, items: readonly [number, string][]): AyahEntry[] {
   });
 }
 
-interface HighlightMeta extends Omit<SurahHighlight, 'ayahs' | 'tags'> {
-  tags: ContentTag[];
-}
-
-function highlight(meta: HighlightMeta, surah: number, items: readonly [number, string][]): SurahHighlight {
+function highlight(meta: Omit<SurahHighlight, 'ayahs'>, surah: number, items: readonly [number, string][]): SurahHighlight {
   return { ...meta, ayahs: ayahs(surah, items) };
 }
 

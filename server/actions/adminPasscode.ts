@@ -4,9 +4,8 @@
 // DATA_DIR/admin_pass_hash.txt; later starts read that digest.
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { ServerSettings } from '../settings.js';
-import { STORAGE_FILES } from '../storage/files.js';
+import { STORAGE_FILES, storagePath } from '../storage/files.js';
 
 const DIGEST_RE = /^[0-9a-f]{64}$/;
 
@@ -19,7 +18,7 @@ export async function ensureAdminPassHash(
   print: (line: string) => void = (line) => process.stdout.write(line),
 ): Promise<string> {
   if (server.adminPassHash) return server.adminPassHash;
-  const file = path.join(server.dataDir, STORAGE_FILES.ADMIN_PASS_HASH);
+  const file = storagePath(server.dataDir, STORAGE_FILES.ADMIN_PASS_HASH);
   const stored = await fs.readFile(file, 'utf8').then(
     (text) => text.trim().toLowerCase(),
     () => null,

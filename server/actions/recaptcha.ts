@@ -5,7 +5,7 @@ import fs from 'node:fs/promises';
 import { stop } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { trim } from '../frame/fields.js';
-import { STORAGE_FILES } from '../storage/files.js';
+import { STORAGE_FILES, storagePath } from '../storage/files.js';
 
 export const RECAPTCHA_VERIFY_PATH = '/recaptcha/api/siteverify';
 
@@ -21,7 +21,7 @@ export const DEFAULT_MIN_SCORE = 0.4;
 
 async function readSecret(dataDir: string): Promise<string> {
   try {
-    return trim(await fs.readFile(`${dataDir}/${STORAGE_FILES.RECAPTCHA_SECRET}`, 'utf8'));
+    return trim(await fs.readFile(storagePath(dataDir, STORAGE_FILES.RECAPTCHA_SECRET), 'utf8'));
   } catch {
     return '';
   }

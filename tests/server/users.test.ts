@@ -3,20 +3,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import bcrypt from 'bcrypt';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { UserEntry } from '../../server/actions/users';
 import { FAKE_RECAPTCHA_SECRET, startFakeRecaptcha, type FakeRecaptcha } from '../fakes/recaptcha';
 import { startTestServer, type TestServer } from './helpers';
-
-interface Entry {
-  id: string;
-  name: string;
-  email: string;
-  provider: string;
-  totalPoints: number;
-  salatCount: number;
-  quranCount: number;
-  hadithCount: number;
-  lastSyncAt: string;
-}
 
 const TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+00:00$/;
 const WRONG = 'পাসওয়ার্ড মেলেনি! সঠিক পাসওয়ার্ড দিয়ে চেষ্টা করুন।';
@@ -30,7 +19,7 @@ afterEach(async () => {
   await s.close();
 });
 
-const users = async () => (await s.readJson('users.json')) as Entry[];
+const users = async () => (await s.readJson('users.json')) as UserEntry[];
 const sync = (user: unknown, totals: Record<string, unknown> = {}) => s.call('sync', { user, ...totals });
 const auth = (email: string, password: string, name?: string) => s.call('email_auth', { email, password, ...(name === undefined ? {} : { name }) });
 

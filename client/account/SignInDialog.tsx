@@ -165,7 +165,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
             <button
               type="button"
               onClick={logout}
-              className="mt-2 w-full rounded-xl bg-red-600 px-4 py-2.5 text-sm font-bold text-white hover:bg-red-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-red-500"
+              className="mt-2 w-full rounded-xl bg-red-600 px-4 py-2.5 text-sm font-bold text-white hover:bg-red-700"
             >
               {SIGN_IN_TEXTS.logout}
             </button>
@@ -190,7 +190,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
               <button
                 type="button"
                 onClick={() => void onGoogle()}
-                className="flex w-full items-center justify-center gap-2 rounded-xl border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 focus-visible:outline-2 focus-visible:outline-amber-500 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
+                className="flex w-full items-center justify-center gap-2 rounded-xl border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
               >
                 <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-blue-600 shadow">
                   G
@@ -200,7 +200,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
               <button
                 type="button"
                 onClick={() => void onFacebook()}
-                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1464D6] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#145DBF] focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-blue-400"
+                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1464D6] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#145DBF]"
               >
                 <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1464D6]">
                   f
@@ -265,7 +265,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 type="submit"
                 aria-disabled={busy}
                 aria-busy={busy}
-                className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500 aria-disabled:cursor-wait"
+                className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 aria-disabled:cursor-wait"
               >
                 {busy ? SIGN_IN_TEXTS.busy : SIGN_IN_TEXTS.submit}
               </button>

@@ -49,7 +49,7 @@ export function DialogCloseButton({ label, onClose }: { label: string; onClose: 
       type="button"
       onClick={onClose}
       aria-label={label}
-      className="absolute right-3 top-3 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
+      className="absolute right-3 top-3 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
     >
       <X size={18} aria-hidden="true" />
     </button>

@@ -22,7 +22,7 @@ export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
         <button
           type="button"
           onClick={onOpenModal}
-          className="flex min-w-0 flex-1 items-center gap-2 rounded-lg text-left hover:opacity-90 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+          className="flex min-w-0 flex-1 items-center gap-2 rounded-lg text-left hover:opacity-90"
         >
           <Sparkles size={16} aria-hidden="true" className="shrink-0 text-amber-600 dark:text-amber-300" />
           <span className="shrink-0 rounded-md bg-amber-500 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-stone-950">UPDATE v{info.remoteVersionName}</span>{' '}
@@ -35,7 +35,7 @@ export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
             e.preventDefault();
             openExternal(info.downloadUrl);
           }}
-          className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-bold text-stone-950 hover:bg-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+          className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-bold text-stone-950 hover:bg-amber-400"
         >
           <Download size={14} aria-hidden="true" />
           {en ? 'Update Now' : 'আপডেট করুন'}

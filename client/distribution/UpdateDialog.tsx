@@ -67,7 +67,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
               type="button"
               onClick={onDismiss}
               aria-label={TEXTS.close[l]}
-              className="-mr-1 -mt-1 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
+              className="-mr-1 -mt-1 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
             >
               <X size={18} aria-hidden="true" />
             </button>
@@ -114,7 +114,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
           <button
             type="button"
             onClick={() => openExternal(info.downloadUrl)}
-            className="inline-flex w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-amber-400 to-amber-500 px-4 py-3 text-base font-bold text-stone-950 shadow-lg shadow-amber-500/20 hover:from-amber-300 hover:to-amber-400 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-amber-500"
+            className="inline-flex w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-amber-400 to-amber-500 px-4 py-3 text-base font-bold text-stone-950 shadow-lg shadow-amber-500/20 hover:from-amber-300 hover:to-amber-400"
           >
             {TEXTS.download[l]}
           </button>
@@ -122,7 +122,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
             <button
               type="button"
               onClick={() => openExternal(info.productPageUrl)}
-              className="inline-flex w-full items-center justify-center gap-2 rounded-2xl border border-emerald-500/40 px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-500/10 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-500 dark:text-emerald-300"
+              className="inline-flex w-full items-center justify-center gap-2 rounded-2xl border border-emerald-500/40 px-4 py-2.5 text-sm font-semibold text-emerald-700 hover:bg-emerald-500/10 dark:text-emerald-300"
             >
               <ExternalLink size={15} aria-hidden="true" />
               <span className="min-w-0 break-all">{pageLabel}</span>
@@ -132,7 +132,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
             <button
               type="button"
               onClick={onDismiss}
-              className="w-full rounded-2xl px-4 py-2.5 text-sm font-medium text-stone-500 hover:bg-stone-100 hover:text-stone-800 focus-visible:outline-2 focus-visible:outline-amber-500 dark:text-stone-400 dark:hover:bg-white/5 dark:hover:text-stone-100"
+              className="w-full rounded-2xl px-4 py-2.5 text-sm font-medium text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/5 dark:hover:text-stone-100"
             >
               {TEXTS.later[l]}
             </button>

@@ -36,17 +36,13 @@ function fallback(): GeoInfo {
   return { ...GEO_FALLBACK };
 }
 
-function text(v: Record<string, unknown>, name: string, dflt: string): string {
-  return readText(v, name, dflt);
-}
-
 function fromCache(entry: Record<string, unknown>): GeoInfo {
   return {
-    country: text(entry, 'country', GEO_FALLBACK.country),
-    countryCode: text(entry, 'countryCode', GEO_FALLBACK.countryCode),
-    region: text(entry, 'region', GEO_FALLBACK.region),
-    city: text(entry, 'city', GEO_FALLBACK.city),
-    isp: text(entry, 'isp', GEO_FALLBACK.isp),
+    country: readText(entry, 'country', GEO_FALLBACK.country),
+    countryCode: readText(entry, 'countryCode', GEO_FALLBACK.countryCode),
+    region: readText(entry, 'region', GEO_FALLBACK.region),
+    city: readText(entry, 'city', GEO_FALLBACK.city),
+    isp: readText(entry, 'isp', GEO_FALLBACK.isp),
   };
 }
 
@@ -61,11 +57,11 @@ export async function askGeoService(base: string, address: string): Promise<GeoI
     const answer: unknown = JSON.parse(body);
     if (!isPlainObject(answer) || answer.status !== 'success') return null;
     return {
-      country: text(answer, 'country', 'Unknown'),
-      countryCode: text(answer, 'countryCode', ''),
-      region: text(answer, 'regionName', ''),
-      city: text(answer, 'city', 'Unknown'),
-      isp: text(answer, 'isp', ''),
+      country: readText(answer, 'country', GEO_FALLBACK.country),
+      countryCode: readText(answer, 'countryCode', GEO_FALLBACK.countryCode),
+      region: readText(answer, 'regionName', GEO_FALLBACK.region),
+      city: readText(answer, 'city', GEO_FALLBACK.city),
+      isp: readText(answer, 'isp', GEO_FALLBACK.isp),
     };
   } catch {
     return null;

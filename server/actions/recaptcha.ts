@@ -4,7 +4,7 @@
 import fs from 'node:fs/promises';
 import { stop } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
-import { trim } from '../frame/fields.js';
+import { isPlainObject, trim } from '../frame/fields.js';
 import { STORAGE_FILES, storagePath } from '../storage/files.js';
 
 export const RECAPTCHA_VERIFY_PATH = '/recaptcha/api/siteverify';
@@ -77,11 +77,10 @@ export async function verifyRecaptchaV3(ctx: ApiContext, token: string, expected
   } catch {
     answer = null;
   }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) stop(403, RECAPTCHA_ERRORS.FAILED, { score: 0 });
-  const a = answer as Record<string, unknown>;
-  const score = scoreOf(a.score);
-  const action = typeof a.action === 'string' ? a.action : '';
+  if (!isPlainObject(answer)) stop(403, RECAPTCHA_ERRORS.FAILED, { score: 0 });
+  const score = scoreOf(answer.score);
+  const action = typeof answer.action === 'string' ? answer.action : '';
   const actionDiffers = expectedAction !== '' && action !== '' && action !== expectedAction;
-  if (a.success !== true || score < minScore || actionDiffers) stop(403, RECAPTCHA_ERRORS.FAILED, { score });
+  if (answer.success !== true || score < minScore || actionDiffers) stop(403, RECAPTCHA_ERRORS.FAILED, { score });
   return score;
 }

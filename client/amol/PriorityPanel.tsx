@@ -54,7 +54,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
             key={s.number}
             type="button"
             onClick={() => onOpenSurah(s.number)}
-            className="inline-flex items-center gap-1.5 rounded-xl bg-white px-3 py-2 text-sm font-semibold text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15"
+            className="inline-flex items-center gap-1.5 rounded-xl bg-white px-3 py-2 text-sm font-semibold text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15"
           >
             <BookOpen size={15} aria-hidden="true" />
             {s.nameBn}
@@ -63,7 +63,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
         <button
           type="button"
           onClick={onShowAllPriorities}
-          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
+          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
         >
           {PRIORITY_PANEL_TEXTS.showAll}
           <ChevronRight size={15} aria-hidden="true" />

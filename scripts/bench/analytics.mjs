@@ -187,8 +187,8 @@ try {
   const cached = await runCachedTts('server tts (cache hit)', await realServer(realDir));
   process.stdout.write(`throughput ratio: ${(cached.rps / bare.rps).toFixed(2)}x the bare file handler\n`);
 
-  await fs.rm(naiveDir, { recursive: true, force: true });
-  await fs.rm(realDir, { recursive: true, force: true });
+  await fs.rm(naiveDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  await fs.rm(realDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   if (real.lost > 0 || naive.lost > 0 || real.stored !== SESSIONS) {
     process.stdout.write('an answered ping is missing from visitor_sessions.json\n');
     process.exitCode = 1;

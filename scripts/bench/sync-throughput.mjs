@@ -97,7 +97,7 @@ async function run(label, app, dataDir) {
   const lost = answered.filter((n) => !stored.has(`tovira_email_bench${n}@example.com`)).length;
   const row = { label, ...figures(result), answered: answered.length, lost };
   printRow(label, 22, row, `   answered ${row.answered}   failed ${row.failed}   answered but not on disk ${row.lost}`);
-  await fs.rm(dataDir, { recursive: true, force: true });
+  await fs.rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   return row;
 }
 

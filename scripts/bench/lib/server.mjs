@@ -36,7 +36,7 @@ export async function compileServer(name) {
     load,
     encodeStorageJson,
     realServer,
-    remove: () => fs.rm(outDir, { recursive: true, force: true }),
+    remove: () => fs.rm(outDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
   };
 }
 

@@ -58,6 +58,81 @@ describe('loadAppState', () => {
   });
 });
 
+describe('reading the lists entry by entry', () => {
+  const good1 = entry('salat', 100);
+  const good2 = { ...entry('quran', 10), id: 'amol_2_quran' };
+  const schedule = defaultPrayerSchedule();
+  const noIsha = { ...defaultPrayerSchedule(), isha: { key: 'isha' } };
+
+  it.each([
+    ['a log entry without points', STORAGE_KEYS.LOGS, [good1, { ...good2, points: undefined }, good2], 'amolLogs', [good1, good2]],
+    ['a log entry of no known category', STORAGE_KEYS.LOGS, [good1, { ...good2, category: 'sadaqa' }, good2], 'amolLogs', [good1, good2]],
+    ['a log entry whose points are text', STORAGE_KEYS.LOGS, [{ ...good1, points: '100' }, good2], 'amolLogs', [good2]],
+    ['a log entry with a mosque name that is a number', STORAGE_KEYS.LOGS, [good1, { ...good2, mosqueName: 7 }], 'amolLogs', [good1]],
+    ['null and a list inside the log', STORAGE_KEYS.LOGS, [null, good1, [good2], good2], 'amolLogs', [good1, good2]],
+    ['a schedule missing a prayer beside a whole one', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': noIsha, 'osm-2': schedule }, 'mosqueSchedules', { 'osm-2': schedule }],
+    ['a schedule that is text', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': schedule, 'osm-2': '05:00' }, 'mosqueSchedules', { 'osm-1': schedule }],
+    ['numbers among the read ayahs', STORAGE_KEYS.COMPLETED_AYAH_IDS, ['2:255', 2, null, '1:1'], 'readAyahIds', ['2:255', '1:1']],
+    ['an object among the read hadiths', STORAGE_KEYS.COMPLETED_HADITH_IDS, [{ id: 'x' }, 'bukhari-1'], 'readHadithIds', ['bukhari-1']],
+  ] as const)('drops %s alone and keeps the rest in order', (_name, key, stored, slice, expected) => {
+    const store = memoryStore({ [key]: JSON.stringify(stored) });
+    expect(loadAppState(store)[slice]).toEqual(expected);
+  });
+
+  it('keeps a stored "__proto__" mosque id as a plain key', () => {
+    const text = `{"__proto__":${JSON.stringify(schedule)}}`;
+    const map = loadAppState(memoryStore({ [STORAGE_KEYS.MOSQUE_SCHEDULES]: text })).mosqueSchedules;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual(['__proto__']);
+  });
+});
+
+describe('backups of slices read in part', () => {
+  const logs = [entry('salat', 100), { ...entry('dua', 15), id: 'amol_2_dua' }];
+  const partLogs = JSON.stringify([logs[0], { title: 'ভাঙা' }, logs[1]]);
+
+  it.each([
+    ['a log with one bad entry', STORAGE_KEYS.LOGS, partLogs],
+    ['a log that is not JSON', STORAGE_KEYS.LOGS, '[{"id":"amol_1'],
+    ['an object under the log key', STORAGE_KEYS.LOGS, '{"amol_1":{}}'],
+    ['a schedule map with one bad schedule', STORAGE_KEYS.MOSQUE_SCHEDULES, '{"osm-1":{"fajr":{}}}'],
+    ['read ayahs with a number', STORAGE_KEYS.COMPLETED_AYAH_IDS, '["2:255",3]'],
+    ['read hadiths that are not JSON', STORAGE_KEYS.COMPLETED_HADITH_IDS, 'bukhari-1,bukhari-2'],
+    ['a user of another shape', STORAGE_KEYS.USER, '{"id":"x"}'],
+  ])('%s: the stored text is kept under the backup key before the write at start', (_name, key, text) => {
+    const store = memoryStore({ [key]: text });
+    persistAppState(loadAppState(store), store, () => undefined);
+    expect(store.data.get(`${key}_backup`)).toBe(text);
+    expect(store.data.get(key)).not.toBe(text);
+  });
+
+  it.each([
+    ['a fresh device', {}],
+    ['whole slices', { [STORAGE_KEYS.LOGS]: JSON.stringify(logs), [STORAGE_KEYS.COMPLETED_AYAH_IDS]: '[ "2:255" ]', [STORAGE_KEYS.USER]: 'null' }],
+    ['an empty text', { [STORAGE_KEYS.LOGS]: '' }],
+  ])('%s: no backup is written', (_name, stored) => {
+    const store = memoryStore(stored);
+    persistAppState(loadAppState(store), store, () => undefined);
+    expect([...store.data.keys()].filter((k) => k.endsWith('_backup'))).toEqual([]);
+  });
+
+  it('keeps the first text only: later starts neither write over the backup nor make a new one', () => {
+    const store = memoryStore({ [STORAGE_KEYS.LOGS]: partLogs });
+    const start = () => {
+      const state = loadAppState(store);
+      persistAppState(state, store, () => undefined);
+      return state;
+    };
+    expect(start().amolLogs).toEqual(logs);
+    expect(store.data.get(STORAGE_KEYS.LOGS)).toBe(JSON.stringify(logs));
+    expect(start().amolLogs).toEqual(logs);
+    // A later fault finds the first backup in place and leaves it as it was.
+    store.data.set(STORAGE_KEYS.LOGS, 'broken');
+    expect(start().amolLogs).toEqual([]);
+    expect(store.data.get(`${STORAGE_KEYS.LOGS}_backup`)).toBe(partLogs);
+  });
+});
+
 describe('persistAppState', () => {
   it('writes the six keys in their JSON forms; no sync without a user', () => {
     const store = memoryStore();

@@ -1,11 +1,11 @@
 // The six slices that survive a restart, how they are read at start and
 // written after every change, and the push of the user's totals that rides on
 // every write while someone is signed in.
-import type { AmolLogEntry } from '../amol/types';
+import { AMOL_CATEGORIES, type AmolLogEntry } from '../amol/types';
 import { WAQT_ORDER, type PrayerSchedule } from '../salat/schedule';
 import { postJsonQuietly } from './platform/post';
 import { persistentStore, type KeyValueStore } from './platform/storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { backupKeyFor, STORAGE_KEYS } from './storageKeys';
 
 export interface GeoPoint {
   lat: number;
@@ -49,11 +49,13 @@ export const DEFAULT_APP_STATE: Readonly<AppState> = Object.freeze({
   readHadithIds: [],
 });
 
-// A stored value that parses but has another shape is treated as missing: a bad
-// value must never reach the screens that read it.
+// Values are checked when read, so a bad value never reaches the screens. A
+// list or map is checked entry by entry: one malformed entry is dropped on its
+// own and the rest stay, so years of deeds never read as missing because of one.
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const absentOr = <T>(v: unknown, check: (x: unknown) => x is T): boolean => v === undefined || check(v);
 
 function isGeoPoint(v: unknown): v is GeoPoint {
   return isObject(v) && isNum(v.lat) && isNum(v.lng);
@@ -75,10 +77,22 @@ export function isHomeLocation(v: unknown): v is HomeLocation {
   return isObject(v) && isGeoPoint(v.coords) && isText(v.label) && isText(v.savedAt);
 }
 
+/** One entry of the amol log. */
 export function isAmolLogEntry(v: unknown): v is AmolLogEntry {
-  return isObject(v) && isText(v.id) && isText(v.timestamp) && isText(v.category) && isText(v.title) && isNum(v.points);
+  return (
+    isObject(v) &&
+    isText(v.id) &&
+    isText(v.timestamp) &&
+    (AMOL_CATEGORIES as readonly unknown[]).includes(v.category) &&
+    isText(v.title) &&
+    isNum(v.points) &&
+    absentOr(v.subType, isText) &&
+    absentOr(v.rakats, isNum) &&
+    absentOr(v.mosqueName, isText)
+  );
 }
 
+/** One entry of the confirmed schedules map (the map's key is the mosque id). */
 export function isPrayerSchedule(v: unknown): v is PrayerSchedule {
   if (!isObject(v)) return false;
   return WAQT_ORDER.every((k) => {
@@ -87,58 +101,89 @@ export function isPrayerSchedule(v: unknown): v is PrayerSchedule {
   });
 }
 
+/** One entry of the read-ayah list ({surah}:{ayah}). */
+export const isReadAyahId = (v: unknown): v is string => isText(v);
+/** One entry of the read-hadith list. */
+export const isReadHadithId = (v: unknown): v is string => isText(v);
+
 type SliceName = keyof AppState;
+
+/** A slice as read: `whole` is false when anything of the stored value was dropped. */
+interface SliceReading<T> {
+  value: T;
+  whole: boolean;
+}
 
 interface SliceRule<K extends SliceName> {
   key: string;
-  valid: (v: unknown) => v is AppState[K];
+  /** Gives null when the parsed value is not of the slice's form at all. */
+  read: (parsed: unknown) => SliceReading<AppState[K]> | null;
   fallback: () => AppState[K];
 }
 
+function oneOrNull<T>(check: (v: unknown) => v is T) {
+  return (parsed: unknown): SliceReading<T | null> | null => (parsed === null || check(parsed) ? { value: parsed, whole: true } : null);
+}
+
+function listOf<T>(isEntry: (v: unknown) => v is T) {
+  return (parsed: unknown): SliceReading<T[]> | null => {
+    if (!Array.isArray(parsed)) return null;
+    const kept = parsed.filter(isEntry);
+    return { value: kept, whole: kept.length === parsed.length };
+  };
+}
+
+function mapOf<T>(isEntry: (v: unknown) => v is T) {
+  return (parsed: unknown): SliceReading<Record<string, T>> | null => {
+    if (!isObject(parsed)) return null;
+    const all = Object.entries(parsed);
+    const kept = all.filter((entry): entry is [string, T] => isEntry(entry[1]));
+    // fromEntries defines own properties, so a stored "__proto__" id stays a plain key.
+    return { value: Object.fromEntries(kept), whole: kept.length === all.length };
+  };
+}
+
 const SLICES: { [K in SliceName]: SliceRule<K> } = {
-  user: { key: STORAGE_KEYS.USER, valid: (v): v is UserProfile | null => v === null || isUserProfile(v), fallback: () => null },
-  homeLocation: {
-    key: STORAGE_KEYS.HOME,
-    valid: (v): v is HomeLocation | null => v === null || isHomeLocation(v),
-    fallback: () => null,
-  },
-  amolLogs: {
-    key: STORAGE_KEYS.LOGS,
-    valid: (v): v is AmolLogEntry[] => Array.isArray(v) && v.every(isAmolLogEntry),
-    fallback: () => [],
-  },
-  mosqueSchedules: {
-    key: STORAGE_KEYS.MOSQUE_SCHEDULES,
-    valid: (v): v is Record<string, PrayerSchedule> => isObject(v) && Object.values(v).every(isPrayerSchedule),
-    fallback: () => ({}),
-  },
-  readAyahIds: {
-    key: STORAGE_KEYS.COMPLETED_AYAH_IDS,
-    valid: (v): v is string[] => Array.isArray(v) && v.every(isText),
-    fallback: () => [],
-  },
-  readHadithIds: {
-    key: STORAGE_KEYS.COMPLETED_HADITH_IDS,
-    valid: (v): v is string[] => Array.isArray(v) && v.every(isText),
-    fallback: () => [],
-  },
+  user: { key: STORAGE_KEYS.USER, read: oneOrNull(isUserProfile), fallback: () => null },
+  homeLocation: { key: STORAGE_KEYS.HOME, read: oneOrNull(isHomeLocation), fallback: () => null },
+  amolLogs: { key: STORAGE_KEYS.LOGS, read: listOf(isAmolLogEntry), fallback: () => [] },
+  mosqueSchedules: { key: STORAGE_KEYS.MOSQUE_SCHEDULES, read: mapOf(isPrayerSchedule), fallback: () => ({}) },
+  readAyahIds: { key: STORAGE_KEYS.COMPLETED_AYAH_IDS, read: listOf(isReadAyahId), fallback: () => [] },
+  readHadithIds: { key: STORAGE_KEYS.COMPLETED_HADITH_IDS, read: listOf(isReadHadithId), fallback: () => [] },
 };
 
 /** Written in this order: user, home, log, schedules, ayah ids, hadith ids. */
 const WRITE_ORDER: readonly SliceName[] = ['user', 'homeLocation', 'amolLogs', 'mosqueSchedules', 'readAyahIds', 'readHadithIds'];
 
-function readSlice<K extends SliceName>(store: KeyValueStore, rule: SliceRule<K>): AppState[K] {
-  const text = store.get(rule.key);
-  if (!text) return rule.fallback();
+function parseSlice<K extends SliceName>(text: string, rule: SliceRule<K>): SliceReading<AppState[K]> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return rule.fallback();
+    return { value: rule.fallback(), whole: false };
   }
-  return rule.valid(parsed) ? parsed : rule.fallback();
+  return rule.read(parsed) ?? { value: rule.fallback(), whole: false };
 }
 
+/**
+ * The write at start replaces a slice that was read in part, so its stored text
+ * is first kept beside it. Only the first such text is kept: a later start never
+ * writes over it.
+ */
+function keepBackup(store: KeyValueStore, key: string, text: string): void {
+  const backupKey = backupKeyFor(key);
+  if (store.get(backupKey) === null) store.set(backupKey, text);
+}
+
+function readSlice<K extends SliceName>(store: KeyValueStore, rule: SliceRule<K>): AppState[K] {
+  const text = store.get(rule.key);
+  if (!text) return rule.fallback();
+  const reading = parseSlice(text, rule);
+  if (!reading.whole) keepBackup(store, rule.key, text);
+  return reading.value;
+}
+
+/** Reads the six slices; a slice whose stored text was not read whole leaves that text under its backup key. */
 export function loadAppState(store: KeyValueStore = persistentStore): AppState {
   return {
     user: readSlice(store, SLICES.user),

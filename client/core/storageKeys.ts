@@ -10,6 +10,14 @@ export const STORAGE_KEYS = {
   COMPLETED_HADITH_IDS: 'tovira_read_hadiths_v1',
 } as const;
 
+/**
+ * Where a slice's stored text is kept, once, before the loader drops an unreadable
+ * part of it and the next write replaces it (for example `tovira_amol_logs_v1_backup`).
+ */
+export function backupKeyFor(sliceKey: string): string {
+  return `${sliceKey}_backup`;
+}
+
 /** Small settings stored as plain texts, not JSON. */
 export const SETTING_KEYS = {
   LANG: 'tovira_lang_v1',

@@ -156,6 +156,47 @@ describe('the GPS dialog operations', () => {
     expect(s.toasts.at(-1)).toBe('নিকটবর্তী মসজিদ পাওয়া গেছে (৪ মিনিট হাঁটার পথ)');
   });
 
+  it.each([
+    ['the position fix', 'fix'],
+    ['the mosque search', 'list'],
+  ] as const)('a search that ends after the switch went off (waiting for %s) grants nothing and opens no dialog', async (_n, held) => {
+    const fix = deferred<GeoPoint>();
+    const list = deferred<Mosque[]>();
+    const getPositionFix = vi.fn(neverFix);
+    const s = setup({
+      services: { getPositionFix, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise },
+    });
+    getPositionFix.mockImplementation(() => (held === 'fix' ? fix.promise : Promise.resolve(UTTARA_11)));
+    act(() => s.t.openGpsDialog());
+    let running!: Promise<void>;
+    act(() => {
+      running = s.t.onActivateRealGps(true);
+    });
+    if (held === 'list') await waitFor(() => expect(s.t.state.userCoords).toEqual(UTTARA_11));
+    act(() => s.t.toggleTracker());
+    // Off and on again: the search began under the earlier switch and still counts as abandoned.
+    act(() => s.t.toggleTracker());
+    const toastsBefore = s.toasts.length;
+    await act(async () => {
+      fix.resolve(UTTARA_11);
+      list.resolve([{ ...fallbackMosques()[0], distanceMeters: 20 }]);
+      await running;
+    });
+    expect(s.t.isGrantedMosque).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    expect(s.t.state.gpsDialogOpen).toBe(false);
+    expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([42, 780, 950]);
+    expect(s.toasts).toHaveLength(toastsBefore);
+    expect(s.t.state.loading).toBe(false);
+    if (held === 'fix') expect(s.result.current.appState.homeLocation).toBeNull();
+
+    // A new search from the dialog applies as before.
+    getPositionFix.mockImplementation(async () => UTTARA_11);
+    await act(() => s.t.onActivateRealGps(false));
+    expect(s.t.isGrantedMosque).toBe(true);
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+  });
+
   it('the near-mosque demo grants the first built-in mosque at 28 m and asks to verify', () => {
     const s = setup({ services: { getPositionFix: neverFix } });
     act(() => s.t.onSimulateNearMosque());

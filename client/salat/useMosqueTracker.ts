@@ -91,8 +91,11 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   // Off: nothing is granted, both dialogs close, a start-up task under way is dropped.
   // The first time it is on in a run, the start-up task runs (never again after).
   const startupRun = useRef<{ cancelled: boolean } | null>(null);
+  // Counts the times the switch went off, so a dialog search begun before can tell it was abandoned.
+  const switchedOff = useRef(0);
   useEffect(() => {
     if (!trackerOn) {
+      switchedOff.current += 1;
       if (startupRun.current) startupRun.current.cancelled = true;
       setState((s) => (s.isGrantedMosque || s.gpsDialogOpen || s.verifyDialogOpen ? { ...s, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false } : s));
       return;
@@ -131,25 +134,31 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     showToast(trackerSwitchToast(next, lang));
   }, [trackerOn, setTrackerOn, showToast, lang]);
 
+  // The switch going off (even if it comes back on) abandons a search under way: what it has not yet
+  // applied is dropped, so it grants nothing and opens no dialog. The button works again once it ends.
   const onActivateRealGps = useCallback(
     async (saveAsHome: boolean) => {
+      const offCountAtStart = switchedOff.current;
+      const abandoned = () => switchedOff.current !== offCountAtStart || !mounted.current;
       patch({ loading: true, error: null });
       try {
         let fix: GeoPoint;
         try {
           fix = await services.getPositionFix();
         } catch (err) {
-          patch({ error: gpsFailureText(err) });
+          if (!abandoned()) patch({ error: gpsFailureText(err) });
           return;
         }
+        if (abandoned()) return;
         setLivePosition(fix);
         if (saveAsHome) {
           const savedAt = services.clock().toISOString();
           setAppState((a) => (a.homeLocation ? a : { ...a, homeLocation: { coords: fix, label: HOME_LABELS.gpsDialog, savedAt } }));
         }
         const day = await services.fetchPrayerSchedule(fix);
+        if (abandoned()) return;
         const list = await services.discoverMosques(fix, day, schedulesNow.current);
-        if (list.length === 0) return;
+        if (abandoned() || list.length === 0) return;
         const nearest = list[0];
         const granted = isAtMosque(nearest.distanceMeters);
         patch({ mosques: list, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lang } from '../core/texts';
+import { deferred } from '../salat/testDeferred';
 import { DeviceSensorsCard, type SensorOperations } from './DeviceSensorsCard';
-import type { BatteryStatus } from './deviceSensors';
+import type { BatteryStatus, WakeLockHandle } from './deviceSensors';
 
 afterEach(cleanup);
 
@@ -95,6 +96,56 @@ describe('the wake-lock tile', () => {
     unmount();
     await act(async () => undefined);
     expect(release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the wake-lock tile while a request is pending', () => {
+  function pendingLocks() {
+    const requests: ReturnType<typeof deferred<WakeLockHandle | null>>[] = [];
+    const released: number[] = [];
+    const request = vi.fn(() => {
+      const d = deferred<WakeLockHandle | null>();
+      requests.push(d);
+      return d.promise;
+    });
+    const grant = async (i: number) => {
+      await act(async () => requests[i].resolve({ release: async () => void released.push(i) }));
+    };
+    return { requests, released, request, grant };
+  }
+
+  it('two taps take one lock; the next tap releases it and a later one asks anew', async () => {
+    const locks = pendingLocks();
+    const { toasts } = await show('en', ops({ requestScreenWakeLock: locks.request }));
+    await press('Enable Wake Lock');
+    await press('Enable Wake Lock');
+    await locks.grant(0);
+    expect(locks.request).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['Screen Wake Lock enabled — sensors stay active during Salat ✓']);
+    await press('Wake Lock Active ✓');
+    expect(locks.released).toEqual([0]);
+    await press('Enable Wake Lock');
+    expect(locks.request).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['two taps, the answers in before leaving', 2, 'before'],
+    ['one tap, the lock arriving after leaving', 1, 'after'],
+    ['two taps, the answers arriving after leaving', 2, 'after'],
+  ] as const)('leaving the card releases every lock taken: %s', async (_n, taps, answers) => {
+    const locks = pendingLocks();
+    const { unmount, toasts } = await show('bn', ops({ requestScreenWakeLock: locks.request }));
+    for (let i = 0; i < taps; i++) await press('ওয়েক লক চালু করুন');
+    const grantAll = async () => {
+      for (let i = 0; i < locks.requests.length; i++) await locks.grant(i);
+    };
+    if (answers === 'before') await grantAll();
+    unmount();
+    if (answers === 'after') await grantAll();
+    await act(async () => undefined);
+    expect(locks.released.length).toBeGreaterThan(0);
+    expect([...locks.released].sort()).toEqual(locks.requests.map((_r, i) => i));
+    expect(toasts).toHaveLength(answers === 'before' ? 1 : 0);
   });
 });
 

@@ -63,16 +63,27 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
     onStatusToast(lang === 'en' ? r.message : r.granted ? SENSOR_TOASTS.motionOn : SENSOR_TOASTS.motionDenied);
   };
 
+  // One request at a time: a tap while one is pending is ignored, so two quick taps take one lock and
+  // the card never loses track of a handle. The handle, not the drawn state, says whether one is held.
+  const wakeLockPending = useRef(false);
   const onWakeLock = async () => {
-    if (wakeLockActive && handle.current) {
+    if (wakeLockPending.current) return;
+    if (handle.current) {
       const held = handle.current;
       handle.current = null;
       setWakeLockActive(false);
       await releaseWakeLock(held);
       return;
     }
-    const got = await ops.requestScreenWakeLock();
+    wakeLockPending.current = true;
+    let got: WakeLockHandle | null;
+    try {
+      got = await ops.requestScreenWakeLock();
+    } finally {
+      wakeLockPending.current = false;
+    }
     if (!alive.current) {
+      // The card went away while the request was pending: the late lock is let go at once.
       void releaseWakeLock(got);
       return;
     }

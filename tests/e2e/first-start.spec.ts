@@ -68,6 +68,32 @@ test.describe('first start on a fresh device', () => {
   });
 });
 
+test.describe('the device\'s lists', () => {
+  test('a ledger with one malformed entry keeps the others after reloads, and its first text is kept aside', async ({ page }) => {
+    const logs = [
+      { id: 'amol_1_aaaa', timestamp: '2026-12-01T10:00:00.000Z', category: 'salat', title: 'ফজর ফরজ', points: 100, subType: 'fajr_farz', rakats: 2 },
+      { id: 'amol_2_bbbb', timestamp: '2026-12-01T10:01:00.000Z', category: 'hadith', points: 25 },
+      { id: 'amol_3_cccc', timestamp: '2026-12-01T10:02:00.000Z', category: 'dua', title: 'দোয়া', points: 15 },
+    ];
+    const stored = JSON.stringify(logs);
+    await seedLocalStorage(page, { tovira_amol_logs_v1: stored }, { firstLoadOnly: true });
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '১১৫ আমল পয়েন্ট' })).toBeVisible();
+    await expect.poll(async () => JSON.parse((await localStorageOf(page)).tovira_amol_logs_v1).map((e: { id: string }) => e.id)).toEqual([
+      'amol_1_aaaa',
+      'amol_3_cccc',
+    ]);
+    expect((await localStorageOf(page)).tovira_amol_logs_v1_backup).toBe(stored);
+    for (let i = 0; i < 2; i++) {
+      await page.reload();
+      await expect(page.getByRole('button', { name: '১১৫ আমল পয়েন্ট' })).toBeVisible();
+    }
+    await screenshot(page, 'ledger-one-bad-entry-kept');
+    expect((await localStorageOf(page)).tovira_amol_logs_v1_backup).toBe(stored);
+  });
+});
+
 test.describe('switches and navigation', () => {
   test('language and theme survive a reload and are given to the document', async ({ page }) => {
     await page.goto('/');

@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPrayerTimesFake, type PrayerTimesFake } from '../../tests/fakes/prayerTimes';
 import { setSettingsForTest } from '../core/settings';
-import { computedAzanTimes, fetchPrayerSchedule } from './prayerTimes';
+import { computedAzanTimes, computedPrayerMoments, fetchPrayerSchedule } from './prayerTimes';
 import { defaultPrayerSchedule, parseClockMinutes, WAQT_ORDER, type PrayerSchedule } from './schedule';
 
 const DHAKA = { lat: 23.8759, lng: 90.3795 };
 const SYLHET = { lat: 24.8949, lng: 91.8687 };
 const LONDON = { lat: 51.5074, lng: -0.1278 };
+const OSLO = { lat: 59.9139, lng: 10.7522 };
+const REYKJAVIK = { lat: 64.1466, lng: -21.9426 };
+const TROMSO = { lat: 69.6492, lng: 18.9553 };
 const DEC_23 = new Date(2026, 11, 23, 9, 0);
 const JUN_21 = new Date(2026, 5, 21, 9, 0);
 
@@ -96,5 +99,53 @@ describe('times computed on the device', () => {
     expect(parseClockMinutes(dhakaJune.maghrib) - parseClockMinutes(dhaka.maghrib)).toBeGreaterThan(60);
     const [londonJune, londonDec] = await inZone('Europe/London', () => [computedAzanTimes(LONDON, JUN_21)!, computedAzanTimes(LONDON, DEC_23)!]);
     expect(parseClockMinutes(londonJune.maghrib) - parseClockMinutes(londonDec.maghrib)).toBeGreaterThan(300);
+  });
+});
+
+describe('times computed on the device at high latitudes', () => {
+  const JUNE = new Date(2026, 5, 21, 12, 0);
+  const DECEMBER = new Date(2026, 11, 21, 12, 0);
+  const ORDER = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
+  // Where the sun never sinks 18° below the horizon, fajr and isha still stand apart, each on its own
+  // side of the night. In Oslo and Reykjavik in June, maghrib or isha falls after local midnight, so
+  // the order is checked on the moments themselves.
+  it.each([
+    ['London', 'June', LONDON, 'Europe/London', JUNE],
+    ['London', 'December', LONDON, 'Europe/London', DECEMBER],
+    ['Oslo', 'June', OSLO, 'Europe/Oslo', JUNE],
+    ['Oslo', 'December', OSLO, 'Europe/Oslo', DECEMBER],
+    ['Reykjavik', 'June', REYKJAVIK, 'Atlantic/Reykjavik', JUNE],
+    ['Reykjavik', 'December', REYKJAVIK, 'Atlantic/Reykjavik', DECEMBER],
+  ])('in %s in %s keep fajr and isha apart and the day in order', async (_name, _month, place, tz, day) => {
+    const nextDay = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1, 12, 0);
+    const [moments, next, azan] = await inZone(
+      tz,
+      () => [computedPrayerMoments(place, day), computedPrayerMoments(place, nextDay), computedAzanTimes(place, day)] as const,
+    );
+    expect(moments).not.toBeNull();
+    const at = ORDER.map((k) => moments![k].getTime());
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The night runs from maghrib to the next sunrise; isha falls in its first half, the next fajr in its second.
+    const midnight = (moments!.maghrib.getTime() + next!.sunrise.getTime()) / 2;
+    expect(moments!.isha.getTime()).toBeLessThan(midnight);
+    expect(next!.fajr.getTime()).toBeGreaterThan(midnight);
+    expect(azan).not.toBeNull();
+    for (const k of WAQT_ORDER) expect(azan![k]).toMatch(/^([01]\d|2[0-3]):[0-5]\d$/);
+    expect(azan!.fajr).not.toBe(azan!.isha);
+  });
+
+  it('in London in June, by the twilight-angle rule: fajr between 02:00 and 03:00, isha on the same evening as maghrib', async () => {
+    const t = await inZone('Europe/London', () => computedAzanTimes(LONDON, JUNE)!);
+    expect(parseClockMinutes(t.fajr)).toBeGreaterThan(parseClockMinutes('02:00'));
+    expect(parseClockMinutes(t.fajr)).toBeLessThan(parseClockMinutes('03:00'));
+    expect(parseClockMinutes(t.isha)).toBeGreaterThan(parseClockMinutes(t.maghrib));
+  });
+
+  it('where the sun does not set (Tromsø in June) the built-in schedule stands in', async () => {
+    fake.misbehave({ kind: 'status', status: 500 });
+    const s = await inZone('Europe/Oslo', () => fetchPrayerSchedule(TROMSO, JUNE));
+    expect(computedPrayerMoments(TROMSO, JUNE)).toBeNull();
+    expect(azans(s)).toEqual(azans(defaultPrayerSchedule()));
   });
 });

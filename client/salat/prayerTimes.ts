@@ -3,7 +3,7 @@
 // (University of Islamic Sciences, Karachi) and Hanafi asr, so a user far from
 // the built-in schedule's city still sees their own times offline. Jamaat
 // times follow the same rule either way.
-import { CalculationMethod, Coordinates, Madhab, PrayerTimes } from 'adhan';
+import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
 import type { GeoPoint } from '../core/appState';
 import { getSettings } from '../core/settings';
 import { clockText, defaultPrayerSchedule, scheduleFromAzanTimes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
@@ -48,19 +48,38 @@ export function azanTimesFromAnswer(answer: unknown): Record<WaqtKey, string> | 
 
 const hhmm = (d: Date) => clockText(d.getHours(), d.getMinutes());
 
-/** Azan times computed on the device for that position and that local day; null where a time does not exist (polar days). */
-export function computedAzanTimes(point: GeoPoint, day: Date): Record<WaqtKey, string> | null {
+/** The day's moments on the device's own astronomy, sunrise included. */
+export type ComputedPrayerMoments = Record<WaqtKey | 'sunrise', Date>;
+
+/**
+ * The moments of that local day at that position, or null where one does not
+ * exist (the sun does not set or rise). Where the sun never sinks 18° below the
+ * horizon (London and northwards in summer), fajr and isha are placed by the
+ * twilight-angle rule: 18/60 of the night after sunset and before sunrise, as the
+ * prayer-times service does by default. The library's own default, the middle of
+ * the night, would put fajr and isha on the same minute.
+ */
+export function computedPrayerMoments(point: GeoPoint, day: Date): ComputedPrayerMoments | null {
   const params = CalculationMethod.Karachi();
   params.madhab = Madhab.Hanafi;
+  params.highLatitudeRule = HighLatitudeRule.TwilightAngle;
   const times = new PrayerTimes(new Coordinates(point.lat, point.lng), day, params);
-  if (WAQT_ORDER.some((k) => Number.isNaN(times[k].getTime()))) return null;
-  return {
-    fajr: hhmm(times.fajr),
-    dhuhr: hhmm(times.dhuhr),
-    asr: hhmm(times.asr),
-    maghrib: hhmm(times.maghrib),
-    isha: hhmm(times.isha),
+  const moments: ComputedPrayerMoments = {
+    fajr: times.fajr,
+    sunrise: times.sunrise,
+    dhuhr: times.dhuhr,
+    asr: times.asr,
+    maghrib: times.maghrib,
+    isha: times.isha,
   };
+  return Object.values(moments).some((d) => Number.isNaN(d.getTime())) ? null : moments;
+}
+
+/** Azan times computed on the device for that position and that local day; null where a time does not exist (polar days). */
+export function computedAzanTimes(point: GeoPoint, day: Date): Record<WaqtKey, string> | null {
+  const m = computedPrayerMoments(point, day);
+  if (!m) return null;
+  return { fajr: hhmm(m.fajr), dhuhr: hhmm(m.dhuhr), asr: hhmm(m.asr), maghrib: hhmm(m.maghrib), isha: hhmm(m.isha) };
 }
 
 async function fetchAzanTimes(point: GeoPoint, at: Date): Promise<Record<WaqtKey, string> | null> {

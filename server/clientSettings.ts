@@ -39,7 +39,7 @@ export const DEFAULT_HADITH_DATASET_MIRRORS = [
   'https://raw.githubusercontent.com/fawazahmed0/hadith-api/1',
 ];
 
-/** The default feed path; the maker's site, when set, comes before it. */
+/** The feed's path on the maker's site; without a maker site (and no UPDATE_FEED_URL) there is no feed. */
 export const UPDATE_FEED_PATH = '/api/software/tovira/latest?platform=android';
 
 export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
@@ -56,7 +56,7 @@ export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
   reciterName: 'Mishary Alafasy',
   reciterFullName: 'Mishary Rashid Alafasy',
   hadithDatasetMirrors: DEFAULT_HADITH_DATASET_MIRRORS,
-  updateFeedUrl: UPDATE_FEED_PATH,
+  updateFeedUrl: '',
   makerSiteUrl: '',
   makerSiteText: '',
   productPageUrl: '',

@@ -103,10 +103,11 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
   }
 
   const makerSiteUrl = url('MAKER_SITE_URL', '', true);
-  const updateFeedDefault = `${makerSiteUrl}${UPDATE_FEED_PATH}`;
-  const updateFeedRaw = get('UPDATE_FEED_URL', updateFeedDefault);
-  // Without a maker site the default feed is a path on this site; keep it as it is.
-  const updateFeedUrl = updateFeedRaw.startsWith('/') ? updateFeedRaw : checkUrl('UPDATE_FEED_URL', updateFeedRaw, false);
+  // With neither a feed nor a maker site there is no feed: the page then runs no update check at all,
+  // rather than asking this site for a feed it does not have.
+  const updateFeedRaw = get('UPDATE_FEED_URL', makerSiteUrl ? `${makerSiteUrl}${UPDATE_FEED_PATH}` : '');
+  // A path is a feed on this site, kept as it is.
+  const updateFeedUrl = updateFeedRaw.startsWith('/') ? updateFeedRaw : checkUrl('UPDATE_FEED_URL', updateFeedRaw, true);
 
   const mirrorsRaw = get(
     'HADITH_DATASET_MIRRORS',

@@ -7,7 +7,7 @@ import { PriorityPanel } from '../amol/PriorityPanel';
 import { useAmol } from '../amol/useAmol';
 import { totalAmolPoints } from '../amol/types';
 import { runInstallAction, listenForInstallEvents, type DeferredInstallPrompt } from '../distribution/install';
-import { checkForUpdate, APP_VERSION_NAME, type UpdateInfo } from '../distribution/update';
+import { checkForUpdate, hasUpdateFeed, APP_VERSION_NAME, type UpdateInfo } from '../distribution/update';
 import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { GpsDialog } from '../salat/GpsDialog';
@@ -166,9 +166,9 @@ export function AppShell() {
     return () => clearInterval(id);
   }, []);
 
-  // One silent update check at start, not on the admin route.
+  // One silent update check at start, not on the admin route, and only when there is a feed to ask.
   useEffect(() => {
-    if (startedOnAdmin.current) return;
+    if (startedOnAdmin.current || !hasUpdateFeed()) return;
     let alive = true;
     void checkForUpdate(UPDATE_CHECK_TIMEOUT_MS).then((r) => {
       if (!alive) return;
@@ -272,7 +272,7 @@ export function AppShell() {
         checkingUpdate={checkingUpdate}
         user={appState.user}
         onOpenGps={tracker.openGpsDialog}
-        onCheckUpdate={runManualUpdateCheck}
+        onCheckUpdate={hasUpdateFeed(settings) ? runManualUpdateCheck : undefined}
         onOpenSignIn={() => setSignInOpen(true)}
       />
       <Toast text={toast} />
@@ -308,7 +308,7 @@ export function AppShell() {
         lang={lang}
         checkingUpdate={checkingUpdate}
         onOpenDonation={() => setDonationOpen(true)}
-        onCheckUpdate={runManualUpdateCheck}
+        onCheckUpdate={hasUpdateFeed(settings) ? runManualUpdateCheck : undefined}
         onOpenDashboard={() => setActiveTab('dashboard')}
       />
       <BottomBar lang={lang} active={activeTab} onSelect={setActiveTab} />

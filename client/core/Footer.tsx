@@ -7,7 +7,8 @@ interface Props {
   lang: Lang;
   checkingUpdate: boolean;
   onOpenDonation: () => void;
-  onCheckUpdate: () => void;
+  /** absent when the deployment has no release feed: the link is not drawn */
+  onCheckUpdate?: () => void;
   onOpenDashboard: () => void;
 }
 
@@ -20,6 +21,7 @@ export function whatsappLink(phone: string): string {
 
 export function Footer(p: Props) {
   const s = getSettings();
+  const { onCheckUpdate } = p;
   const en = p.lang === 'en';
   return (
     <footer className="mx-auto max-w-3xl px-3 pb-6 pt-4 text-center text-xs text-stone-600 dark:text-stone-400">
@@ -28,15 +30,17 @@ export function Footer(p: Props) {
           <span aria-hidden="true">❤️ </span>
           {en ? 'Donate' : 'ডোনেট করুন'}
         </button>
-        <button
-          type="button"
-          onClick={() => !p.checkingUpdate && p.onCheckUpdate()}
-          aria-disabled={p.checkingUpdate}
-          className={`${link} aria-disabled:cursor-wait`}
-        >
-          <span aria-hidden="true">🔄 </span>
-          {en ? 'Check Updates' : 'আপডেট চেক করুন'}
-        </button>
+        {onCheckUpdate && (
+          <button
+            type="button"
+            onClick={() => !p.checkingUpdate && onCheckUpdate()}
+            aria-disabled={p.checkingUpdate}
+            className={`${link} aria-disabled:cursor-wait`}
+          >
+            <span aria-hidden="true">🔄 </span>
+            {en ? 'Check Updates' : 'আপডেট চেক করুন'}
+          </button>
+        )}
         <button type="button" onClick={p.onOpenDashboard} lang="bn" className={link}>
           অভিযোগ ও সাপোর্ট
         </button>

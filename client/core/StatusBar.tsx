@@ -9,7 +9,8 @@ interface Props {
   checkingUpdate: boolean;
   user: UserProfile | null;
   onOpenGps: () => void;
-  onCheckUpdate: () => void;
+  /** absent when the deployment has no release feed: the update button is not drawn */
+  onCheckUpdate?: () => void;
   onOpenSignIn: () => void;
 }
 
@@ -20,7 +21,7 @@ export function accountLabel(user: UserProfile | null, lang: Lang): string {
 }
 
 export function StatusBar(p: Props) {
-  const { lang } = p;
+  const { lang, onCheckUpdate } = p;
   const en = lang === 'en';
   return (
     <div className="border-b border-stone-200 bg-white/60 dark:border-white/5 dark:bg-white/[0.02]">
@@ -39,16 +40,18 @@ export function StatusBar(p: Props) {
           )}
         </div>
         <div className="flex items-center gap-1.5">
-          <button
-            type="button"
-            // Disabled by aria only, so a keyboard or screen-reader user keeps their place while the check runs.
-            onClick={() => !p.checkingUpdate && p.onCheckUpdate()}
-            aria-disabled={p.checkingUpdate}
-            className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 aria-disabled:cursor-wait dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
-          >
-            <RefreshCw size={12} aria-hidden="true" className={p.checkingUpdate ? 'animate-spin' : ''} />
-            {p.checkingUpdate ? (en ? 'Checking...' : 'চেক হচ্ছে...') : en ? `Check Update (v${APP_VERSION_NAME})` : `আপডেট চেক (v${APP_VERSION_NAME})`}
-          </button>
+          {onCheckUpdate && (
+            <button
+              type="button"
+              // Disabled by aria only, so a keyboard or screen-reader user keeps their place while the check runs.
+              onClick={() => !p.checkingUpdate && onCheckUpdate()}
+              aria-disabled={p.checkingUpdate}
+              className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 aria-disabled:cursor-wait dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
+            >
+              <RefreshCw size={12} aria-hidden="true" className={p.checkingUpdate ? 'animate-spin' : ''} />
+              {p.checkingUpdate ? (en ? 'Checking...' : 'চেক হচ্ছে...') : en ? `Check Update (v${APP_VERSION_NAME})` : `আপডেট চেক (v${APP_VERSION_NAME})`}
+            </button>
+          )}
           <button
             type="button"
             onClick={p.onOpenSignIn}

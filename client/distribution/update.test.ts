@@ -301,6 +301,13 @@ describe('checkForUpdate against the feed', () => {
     expect(r.error).toBeTruthy();
   });
 
+  it('without a feed asks nobody and reports the check as failed', async () => {
+    const spy = vi.spyOn(globalThis, 'fetch');
+    setSettingsForTest({ ...settings, updateFeedUrl: '' });
+    expect(await checkForUpdate(2000)).toMatchObject({ ok: false, updateAvailable: false });
+    expect(spy).not.toHaveBeenCalled();
+  });
+
   it('each check is a fresh request', async () => {
     await checkForUpdate(2000);
     feed.setFeed({ version: '1.5.0' });

@@ -183,7 +183,14 @@ function failureMessage(err: unknown): string {
   return 'Network unavailable';
 }
 
+/** Whether this deployment has a release feed; without one no check runs and no check button is drawn. */
+export function hasUpdateFeed(settings = getSettings()): boolean {
+  return settings.updateFeedUrl !== '';
+}
+
 export async function checkForUpdate(timeoutMs = 6000): Promise<UpdateCheckResult> {
+  // No feed, no request: an empty address would fetch the page itself.
+  if (!hasUpdateFeed()) return { ok: false, offline: false, updateAvailable: false, error: 'No update feed' };
   const controller = new AbortController();
   const timer = setTimeout(() => {
     controller.abort(new Error(`Update check timed out after ${timeoutMs} ms`));

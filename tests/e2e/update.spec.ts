@@ -1,5 +1,5 @@
 import { NEWER_RELEASE } from '../fakes/updateFeed';
-import { expect, screenshot, test } from './fixtures';
+import { expect, fakeSettings, screenshot, startServer, test } from './fixtures';
 
 test.describe('update checks', () => {
   test('a newer release in the feed opens the dialog at start; closing it leaves the banner', async ({ page, fakes }) => {
@@ -58,6 +58,31 @@ test.describe('update checks', () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId('toast')).toBeHidden();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a deployment without a feed runs no check and draws no check button', async ({ page, fakes, apiCalls }) => {
+    // The quick start's settings: neither a feed nor a maker site.
+    const { UPDATE_FEED_URL: _feed, MAKER_SITE_URL: _maker, MAKER_SITE_TEXT: _text, ...rest } = fakeSettings(fakes);
+    const own = await startServer(rest);
+    try {
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/api/software/')) asked.push(r.url());
+      });
+      await page.goto(own.url);
+      // Visitor tracking starts after the start-up update check, so once it reports, that check had its turn.
+      await expect.poll(() => apiCalls).toContain('track');
+      await expect(page.getByTestId('account-button')).toBeVisible();
+      await expect(page.getByRole('button', { name: /আপডেট চেক/ })).toHaveCount(0);
+      await page.getByRole('button', { name: 'EN', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Mosque', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /Check Update/ })).toHaveCount(0);
+      await screenshot(page, 'no-update-feed-en');
+      expect(asked).toEqual([]);
+      expect(fakes.updateFeed.requests).toHaveLength(0);
+    } finally {
+      await own.stop();
+    }
   });
 
   test.describe('found at start while the position fix is refused', () => {

@@ -87,4 +87,13 @@ describe('settings at start', () => {
     expect(s.client.hadithDatasetMirrors).toHaveLength(2);
     expect(s.client.productPageUrl).toBe('');
   });
+
+  it.each([
+    ['neither a feed nor a maker site: no feed at all', {}, ''],
+    ['a maker site: its feed path', { MAKER_SITE_URL: 'https://maker.example/' }, 'https://maker.example/api/software/tovira/latest?platform=android'],
+    ['a feed of its own wins', { MAKER_SITE_URL: 'https://maker.example', UPDATE_FEED_URL: 'https://feed.example/tovira.json' }, 'https://feed.example/tovira.json'],
+    ['a feed without a maker site', { UPDATE_FEED_URL: 'https://feed.example/tovira.json' }, 'https://feed.example/tovira.json'],
+  ])('the update feed with %s', (_name, env, feed) => {
+    expect(loadSettings(env, os.tmpdir()).client.updateFeedUrl).toBe(feed);
+  });
 });

@@ -162,8 +162,8 @@ describe('the GPS dialog', () => {
   });
 
   it('shows the error and the running search, with the button disabled', () => {
-    const { props } = gps({ loading: true, error: 'User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।' });
-    expect(screen.getByRole('alert').textContent).toBe('User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
+    const { props } = gps({ loading: true, error: 'জিপিএস পারমিশন পাওয়া যায়নি। — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।' });
+    expect(screen.getByRole('alert').textContent).toBe('জিপিএস পারমিশন পাওয়া যায়নি। — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
     const button = screen.getByRole('button', { name: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...' });
     expect(button.getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(button);

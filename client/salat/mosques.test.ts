@@ -6,6 +6,7 @@ import {
   distanceMetersBetween,
   fallbackMosques,
   getPositionFix,
+  PositionFixError,
   mosqueFromElement,
   overpassQuery,
   overpassRequestBody,
@@ -187,7 +188,9 @@ describe('discoverMosques against a fake Overpass', () => {
 });
 
 describe('getPositionFix', () => {
-  const service = (behave: (ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: { message?: string }) => void) => void) => {
+  const service = (
+    behave: (ok: (p: { coords: { latitude: number; longitude: number } }) => void, fail: (e: { code?: number; message?: string }) => void) => void,
+  ) => {
     const calls: unknown[] = [];
     const s: PositionService = {
       getCurrentPosition(ok, fail, options) {
@@ -204,21 +207,27 @@ describe('getPositionFix', () => {
     expect(calls).toEqual([{ enableHighAccuracy: true, timeout: 9000, maximumAge: 15000 }]);
   });
 
+  // The platform's message is English whatever the page's language; the reason comes from the code.
   it.each([
-    ['no location service', null, 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।'],
-    ['a refusal with the platform message', service((_ok, fail) => fail({ message: 'User denied Geolocation' })).s, 'User denied Geolocation'],
-    ['a refusal without a message', service((_ok, fail) => fail({ message: '' })).s, 'জিপিএস পারমিশন পাওয়া যায়নি।'],
+    ['no location service', null, 'unsupported', 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।'],
+    ['a refusal', service((_ok, fail) => fail({ code: 1, message: 'User denied Geolocation' })).s, 'refused', 'জিপিএস পারমিশন পাওয়া যায়নি।'],
+    ['no position', service((_ok, fail) => fail({ code: 2, message: 'Position unavailable' })).s, 'unavailable', 'এই মুহূর্তে আপনার লোকেশন পাওয়া যাচ্ছে না।'],
+    ['a time-out', service((_ok, fail) => fail({ code: 3, message: 'Timeout expired' })).s, 'timeout', 'নির্ধারিত সময়ের মধ্যে জিপিএস লোকেশন পাওয়া যায়নি।'],
+    ['a failure without a code', service((_ok, fail) => fail({ message: '' })).s, 'refused', 'জিপিএস পারমিশন পাওয়া যায়নি।'],
     [
       'a service that throws',
       {
         getCurrentPosition() {
-          throw new Error('');
+          throw new Error('Geolocation has been disabled in this document by permissions policy.');
         },
       },
+      'refused',
       'জিপিএস পারমিশন পাওয়া যায়নি।',
     ],
-  ])('fails on %s', async (_name, s, message) => {
-    await expect(getPositionFix(s as PositionService | null)).rejects.toThrow(message);
+  ])('fails on %s with its reason and the Bengali text', async (_name, s, failure, message) => {
+    const err: unknown = await getPositionFix(s as PositionService | null).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(PositionFixError);
+    expect(err).toMatchObject({ failure, message });
   });
 });
 

@@ -2,8 +2,9 @@
 // search for Muslim places of worship within 1500 m, the built-in list when the
 // service cannot help, and the distance arithmetic the rest of the client uses.
 import type { GeoPoint } from '../core/appState';
-import { devicePositionService, type PositionService } from '../core/platform/geolocation';
+import { devicePositionService, positionFailureOf, type PositionFailure, type PositionService } from '../core/platform/geolocation';
 import { getSettings } from '../core/settings';
+import type { Lang } from '../core/texts';
 import { copySchedule, defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 
 export interface Mosque {
@@ -28,10 +29,21 @@ export const FAR_DISTANCE_METERS = 15_000;
 
 export const POSITION_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 9000, maximumAge: 15_000 } as const;
 
-export const POSITION_MESSAGES = {
-  noService: 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।',
-  noPermission: 'জিপিএস পারমিশন পাওয়া যায়নি।',
-} as const;
+/** Why a fix failed, in the interface language; the platform's own message is English only and never shown. */
+export const POSITION_MESSAGES: Record<PositionFailure, Record<Lang, string>> = {
+  unsupported: { bn: 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।', en: 'GPS is not supported on your device.' },
+  refused: { bn: 'জিপিএস পারমিশন পাওয়া যায়নি।', en: 'Location permission was not granted.' },
+  unavailable: { bn: 'এই মুহূর্তে আপনার লোকেশন পাওয়া যাচ্ছে না।', en: 'Your location is not available right now.' },
+  timeout: { bn: 'নির্ধারিত সময়ের মধ্যে জিপিএস লোকেশন পাওয়া যায়নি।', en: 'No GPS location arrived in time.' },
+};
+
+/** A failed fix: its reason, and the Bengali text as its message. */
+export class PositionFixError extends Error {
+  constructor(readonly failure: PositionFailure) {
+    super(POSITION_MESSAGES[failure].bn);
+    this.name = 'PositionFixError';
+  }
+}
 
 export const UNNAMED_MOSQUE = 'স্থানীয় জামে মসজিদ';
 export const UNKNOWN_ADDRESS = 'আপনার নিকটবর্তী এলাকা';
@@ -86,22 +98,21 @@ export function walkingMinutesFor(meters: number): number {
   return Math.max(1, Math.ceil(meters / WALK_METERS_PER_MINUTE));
 }
 
-/** One fix from the device; rejects with an Error whose message is the text to show. */
+/** One fix from the device; rejects with a PositionFixError that names the reason. */
 export function getPositionFix(service: PositionService | null = devicePositionService()): Promise<GeoPoint> {
   return new Promise((resolve, reject) => {
     if (!service) {
-      reject(new Error(POSITION_MESSAGES.noService));
+      reject(new PositionFixError('unsupported'));
       return;
     }
-    const fail = (message: string | undefined) => reject(new Error(message ? message : POSITION_MESSAGES.noPermission));
     try {
       service.getCurrentPosition(
         (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-        (e) => fail(e?.message),
+        (e) => reject(new PositionFixError(positionFailureOf(e))),
         { ...POSITION_FIX_OPTIONS },
       );
-    } catch (err) {
-      fail(err instanceof Error ? err.message : undefined);
+    } catch {
+      reject(new PositionFixError('refused'));
     }
   });
 }

@@ -4,7 +4,7 @@
 import type { GeoPoint, HomeLocation } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import type { Lang } from '../core/texts';
-import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, walkingMinutesFor, type Mosque } from './mosques';
+import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, POSITION_MESSAGES, PositionFixError, walkingMinutesFor, type Mosque } from './mosques';
 import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
 
 /** A mosque this close still counts: 85 m is at the mosque, 86 m is not. */
@@ -124,7 +124,7 @@ export const TRACKER_MESSAGES = {
   trackerOff: { bn: 'মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓', en: 'Mosque Tracker OFF — Home Salat Mode active ✓' },
   startupGpsError: 'জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।',
   startupGpsToast: '⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন',
-  demoPointer: ' — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।',
+  demoPointer: { bn: ' — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।', en: ' — you can try it right now with the demo mode below.' },
   gpsNotStarted: 'জিপিএস চালু করা যায়নি।',
   nearMosqueDemo: 'জিপিএস মসজিদ শনাক্ত করেছে — মসজিদ হিসেবে গ্রান্ট হয়েছে ✓',
   atHomeDemo: 'বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।',
@@ -137,9 +137,11 @@ export function gpsSearchToast(nearest: Mosque, granted: boolean): string {
   return granted ? `মসজিদ হিসেবে গ্রান্ট হয়েছে: ${nearest.name}` : `নিকটবর্তী মসজিদ পাওয়া গেছে (${toBnDigits(nearest.walkingMinutes)} মিনিট হাঁটার পথ)`;
 }
 
-export function gpsFailureText(err: unknown): string {
+/** The GPS dialog's error after a failed fix: the reason in the interface language and the pointer to the demo mode. */
+export function gpsFailureText(err: unknown, lang: Lang): string {
+  if (err instanceof PositionFixError) return `${POSITION_MESSAGES[err.failure][lang]}${TRACKER_MESSAGES.demoPointer[lang]}`;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message ? `${message}${TRACKER_MESSAGES.demoPointer}` : TRACKER_MESSAGES.gpsNotStarted;
+  return message ? `${message}${TRACKER_MESSAGES.demoPointer[lang]}` : TRACKER_MESSAGES.gpsNotStarted;
 }
 
 export interface ReminderText {

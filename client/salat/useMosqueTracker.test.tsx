@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
 import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } from '../core/appState';
-import { discoverMosques, fallbackMosques, type Mosque } from './mosques';
+import type { Lang } from '../core/texts';
+import { discoverMosques, fallbackMosques, getPositionFix, type Mosque } from './mosques';
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import { HOME_LABELS, TRACKER_MESSAGES } from './tracker';
 import { deferred } from './testDeferred';
@@ -12,7 +13,7 @@ import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
 
 const UTTARA_11 = { lat: 23.8759, lng: 90.3895 };
 
-function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppState>; trackerOn?: boolean; now?: Date }) {
+function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppState>; trackerOn?: boolean; now?: Date; lang?: Lang }) {
   const toasts: string[] = [];
   const showToast = (t: string) => toasts.push(t);
   const initial: AppState = { ...DEFAULT_APP_STATE, ...opts.state };
@@ -25,7 +26,7 @@ function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppSt
       appState,
       setAppState,
       now: opts.now ?? new Date(2026, 11, 23, 15, 0),
-      lang: 'bn',
+      lang: opts.lang ?? 'bn',
       showToast,
       services: { clock: () => new Date('2026-12-23T09:00:00.000Z'), showSystemNotification: async () => undefined, ...opts.services },
     });
@@ -37,7 +38,11 @@ function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppSt
 }
 
 const neverFix = () => new Promise<GeoPoint>(() => undefined);
-const noFix = () => Promise.reject(new Error('User denied Geolocation'));
+// The browser's refusal: code 1 with its own English message.
+const noFix = () =>
+  getPositionFix({
+    getCurrentPosition: (_ok, fail) => fail?.({ code: 1, message: 'User denied Geolocation' }),
+  });
 
 describe('the start-up location task', () => {
   it('is dropped when the switch goes off while it waits, and never runs again in this run', async () => {
@@ -128,11 +133,14 @@ describe('with a real position and the mosque service down', () => {
 describe('the GPS dialog operations', () => {
   const home: HomeLocation = { coords: { lat: 23.9, lng: 90.4 }, label: 'আগের বাসা', savedAt: '2026-01-01T00:00:00.000Z' };
 
-  it('a failed fix shows the reason with the pointer to the demo mode and keeps the dialog open', async () => {
-    const s = setup({ services: { getPositionFix: noFix } });
+  it.each<[Lang, string]>([
+    ['bn', 'জিপিএস পারমিশন পাওয়া যায়নি। — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।'],
+    ['en', 'Location permission was not granted. — you can try it right now with the demo mode below.'],
+  ])('a refused fix shows the reason in %s with the pointer to the demo mode and keeps the dialog open', async (lang, text) => {
+    const s = setup({ services: { getPositionFix: noFix }, lang });
     await waitFor(() => expect(s.t.state.gpsDialogOpen).toBe(true));
     await act(() => s.t.onActivateRealGps(true));
-    expect(s.t.state.error).toBe('User denied Geolocation — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
+    expect(s.t.state.error).toBe(text);
     expect(s.t.state.gpsDialogOpen).toBe(true);
     expect(s.t.state.loading).toBe(false);
     expect(s.result.current.appState.homeLocation).toBeNull();

@@ -146,7 +146,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         try {
           fix = await services.getPositionFix();
         } catch (err) {
-          if (!abandoned()) patch({ error: gpsFailureText(err) });
+          if (!abandoned()) patch({ error: gpsFailureText(err, lang) });
           return;
         }
         if (abandoned()) return;
@@ -167,7 +167,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         patch({ loading: false });
       }
     },
-    [services, patch, setLivePosition, setAppState, showToast],
+    [services, patch, setLivePosition, setAppState, showToast, lang],
   );
 
   const onSimulateNearMosque = useCallback(() => {

@@ -117,7 +117,9 @@ test.describe('a phone that refuses its position', () => {
     await screenshot(page, 'home-gps-dialog-bn-dark');
 
     await gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true }).click();
-    await expect(gps.getByRole('alert')).toHaveText(/^.+ — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।$/);
+    // The browser's reason ("User denied Geolocation") is English; the dialog says it in Bengali.
+    await expect(gps.getByRole('alert')).toHaveText('জিপিএস পারমিশন পাওয়া যায়নি। — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।');
+    await screenshot(page, 'home-gps-dialog-refused-bn');
     await expect(gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true })).toBeEnabled();
 
     await gps.getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
@@ -140,6 +142,14 @@ test.describe('a phone that refuses its position', () => {
     await expect(page.getByTestId('badge-home-saved')).toBeVisible();
     expect(await stored(page, 'tovira_home_location_v1')).toMatchObject({ coords: { lat: 23.8735, lng: 90.3982 }, label: 'উত্তরা সেক্টর-৯ (আমার বাসা)' });
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('in English the refusal is told in English', async ({ page }) => {
+    await seedLocalStorage(page, { tovira_lang_v1: 'en' });
+    await open(page);
+    const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true }).click();
+    await expect(gps.getByRole('alert')).toHaveText('Location permission was not granted. — you can try it right now with the demo mode below.');
   });
 });
 

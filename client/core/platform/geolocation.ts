@@ -6,7 +6,25 @@ export interface PositionReading {
 }
 
 export interface PositionErrorReading {
+  /** 1 permission refused, 2 position unavailable, 3 time-out (the W3C codes) */
+  code?: number;
+  /** the platform's own text, in English whatever the page's language: never shown */
   message?: string;
+}
+
+/** Why no fix came. */
+export type PositionFailure = 'unsupported' | 'refused' | 'unavailable' | 'timeout';
+
+/** The reason of a failed request; a failure that names no known code counts as a refusal. */
+export function positionFailureOf(e: PositionErrorReading | null | undefined): PositionFailure {
+  switch (e?.code) {
+    case 2:
+      return 'unavailable';
+    case 3:
+      return 'timeout';
+    default:
+      return 'refused';
+  }
 }
 
 export interface PositionRequestOptions {

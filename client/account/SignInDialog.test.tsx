@@ -6,6 +6,7 @@ import { installFakeSignInLibraries, type FakeSignInOptions } from '../../tests/
 import { buildUserProfile, type SignInProvider, type UserProfile } from '../core/appState';
 import { setSettingsForTest, type ClientSettings } from '../core/settings';
 import { SIGN_IN_TEXTS, SignInDialog } from './SignInDialog';
+import { resetScriptLoadsForTest } from './scriptLoader';
 import { GOOGLE_SCRIPT, FACEBOOK_SCRIPT, resetFacebookForTest } from './socialSignIn';
 
 const PLACEHOLDERS = { google: 'google-user@tovira.example', facebook: 'fb-user@tovira.example', email: 'mail-user@tovira.example' };
@@ -80,17 +81,23 @@ afterEach(() => {
   delete window.FB;
   delete window.grecaptcha;
   resetFacebookForTest();
+  resetScriptLoadsForTest();
   document.head.querySelectorAll('script').forEach((s) => s.remove());
 });
 
+const ALL_KEYS = { googleClientId: 'client-1.apps.example', facebookAppId: '1234', recaptchaSiteKey: 'site-key' };
+
 describe('the signed-out view', () => {
   it('shows its texts, names its controls and is a labelled modal dialog', () => {
-    setup();
+    setup(ALL_KEYS);
     const d = dialog();
     expect(d.getAttribute('aria-modal')).toBe('true');
     expect(document.getElementById(d.getAttribute('aria-labelledby')!)?.textContent).toBe('লগইন / সহজ রেজিস্ট্রেশন');
     expect(within(d).getByText('tovira.example পার্সোনাল অ্যাকাউন্ট')).toBeTruthy();
     expect(within(d).getByText('স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন').tagName).toBe('STRONG');
+    expect(within(d).getByText('স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন').parentElement?.textContent).toBe(
+      'Google, Facebook অথবা সরাসরি ইমেইল দিয়ে লগইন করুন। ইমেইল অ্যাকাউন্ট আগে না থাকলে স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন হয়ে যাবে!',
+    );
     expect(within(d).getByRole('button', { name: /১\. Google দিয়ে ১-ক্লিক লগইন/ })).toBeTruthy();
     expect(within(d).getByRole('button', { name: /২\. Facebook দিয়ে ১-ক্লিক লগইন/ })).toBeTruthy();
     expect(within(d).getByText('অথবা ৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন')).toBeTruthy();
@@ -101,6 +108,25 @@ describe('the signed-out view', () => {
     expect(passwordField().minLength).toBe(4);
     expect(within(d).getByLabelText('ইমেইল ঠিকানা')).toBe(emailField());
     expect(within(d).getByText(SIGN_IN_TEXTS.protectedLine)).toBeTruthy();
+  });
+
+  // A deployment offers only the ways it has keys for; the intro names just those.
+  it.each([
+    ['no keys', {}, [], 'সরাসরি ইমেইল দিয়ে লগইন করুন।'],
+    ['a Google client id', { googleClientId: 'c' }, ['১. Google দিয়ে ১-ক্লিক লগইন'], 'Google অথবা সরাসরি ইমেইল দিয়ে লগইন করুন।'],
+    ['a Facebook app id', { facebookAppId: '1234' }, ['২. Facebook দিয়ে ১-ক্লিক লগইন'], 'Facebook অথবা সরাসরি ইমেইল দিয়ে লগইন করুন।'],
+  ])('with %s shows only those buttons, and no reCAPTCHA line without a site key', (_name, keys, buttons, introStart) => {
+    setup(keys);
+    const d = dialog();
+    const shown = within(d)
+      .getAllByRole('button')
+      .map((b) => b.textContent?.replace(/^[Gf]/, ''))
+      .filter((t) => t?.includes('১-ক্লিক'));
+    expect(shown).toEqual(buttons);
+    expect(within(d).queryAllByText(SIGN_IN_TEXTS.divider)).toHaveLength(buttons.length ? 1 : 0);
+    expect(within(d).getByText('স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন').parentElement?.textContent?.startsWith(introStart)).toBe(true);
+    expect(within(d).queryByText(SIGN_IN_TEXTS.protectedLine)).toBeNull();
+    expect(within(d).getByRole('button', { name: SIGN_IN_TEXTS.submit })).toBeTruthy();
   });
 
   it('closes from its named close button and from Escape, and keeps Tab inside', () => {
@@ -130,8 +156,8 @@ describe('the signed-out view', () => {
 });
 
 describe('the Google way', () => {
-  it('signs in at once with the typed fields when the library is not there', async () => {
-    const { logins, user } = setup();
+  it('signs in at once with the typed fields when the library is not there (offline, blocked)', async () => {
+    const { logins, user } = setup({ googleClientId: 'c' });
     fireEvent.change(nameField(), { target: { value: '  Rahim  Uddin Khan ' } });
     fireEvent.click(screen.getByRole('button', { name: /Google দিয়ে/ }));
     await waitFor(() => expect(logins).toHaveLength(1));
@@ -192,8 +218,8 @@ describe('the Google way', () => {
 describe('the Facebook way', () => {
   const clickFacebook = () => fireEvent.click(screen.getByRole('button', { name: /Facebook দিয়ে/ }));
 
-  it('signs in at once with the fields when the SDK is not there', async () => {
-    const { logins } = setup();
+  it('signs in at once with the fields when the SDK is not there (offline, blocked)', async () => {
+    const { logins } = setup({ facebookAppId: '1234' });
     fillForm('me@x.org', '');
     clickFacebook();
     await waitFor(() => expect(logins).toHaveLength(1));

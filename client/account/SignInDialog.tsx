@@ -1,9 +1,11 @@
 // The sign-in dialog: Google, Facebook or e-mail with a password (registered
 // on the spot by the server when the address is new). A profile is always made
 // locally by the shell's onLogin; when an outside step is unavailable or fails,
-// the dialog still signs the user in with what it knows. Its texts are Bengali
-// only. The typed e-mail and name live as long as the shell does, so closing
-// and reopening the dialog keeps them.
+// the dialog still signs the user in with what it knows. The Google and
+// Facebook buttons are drawn only when their client keys are set, and the
+// reCAPTCHA line only with a site key: the dialog offers nothing the deployment
+// does not have. Its texts are Bengali only. The typed e-mail and name live as
+// long as the shell does, so closing and reopening the dialog keeps them.
 import { ShieldCheck } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { ANONYMOUS_NAME, type SignInProvider, type UserProfile } from '../core/appState';
@@ -27,7 +29,9 @@ export const SIGN_IN_TEXTS = {
   personalBadge: (domain: string) => `${domain} পার্সোনাল অ্যাকাউন্ট`,
   syncBadge: (domain: string, label: string) => `${domain} সিঙ্ক সক্রিয় (${label})`,
   title: 'লগইন / সহজ রেজিস্ট্রেশন',
-  introStart: 'Google, Facebook অথবা সরাসরি ইমেইল দিয়ে লগইন করুন। ইমেইল অ্যাকাউন্ট আগে না থাকলে ',
+  /** names only the ways offered: "Google, Facebook অথবা সরাসরি ইমেইল…" with both keys set */
+  introStart: (ways: readonly string[]) =>
+    `${ways.length ? `${ways.join(', ')} অথবা ` : ''}সরাসরি ইমেইল দিয়ে লগইন করুন। ইমেইল অ্যাকাউন্ট আগে না থাকলে `,
   introBold: 'স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন',
   introEnd: ' হয়ে যাবে!',
   google: '১. Google দিয়ে ১-ক্লিক লগইন',
@@ -60,6 +64,9 @@ const given = (text: string): string | null => (text.trim() === '' ? null : text
 
 export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignInDialogProps) {
   const settings = getSettings();
+  const offersGoogle = settings.googleClientId !== '';
+  const offersFacebook = settings.facebookAppId !== '';
+  const socialWays = [...(offersGoogle ? ['Google'] : []), ...(offersFacebook ? ['Facebook'] : [])];
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -180,40 +187,48 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 {SIGN_IN_TEXTS.title}
               </h2>
               <p className="text-sm leading-relaxed text-stone-600 dark:text-stone-300">
-                {SIGN_IN_TEXTS.introStart}
+                {SIGN_IN_TEXTS.introStart(socialWays)}
                 <strong className="text-amber-700 dark:text-amber-300">{SIGN_IN_TEXTS.introBold}</strong>
                 {SIGN_IN_TEXTS.introEnd}
               </p>
             </div>
 
-            <div className="flex flex-col gap-2">
-              <button
-                type="button"
-                onClick={() => void onGoogle()}
-                className="flex w-full items-center justify-center gap-2 rounded-xl border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
-              >
-                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-blue-600 shadow">
-                  G
-                </span>
-                {SIGN_IN_TEXTS.google}
-              </button>
-              <button
-                type="button"
-                onClick={() => void onFacebook()}
-                className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1464D6] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#145DBF]"
-              >
-                <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1464D6]">
-                  f
-                </span>
-                {SIGN_IN_TEXTS.facebook}
-              </button>
-            </div>
+            {socialWays.length > 0 && (
+              <>
+                <div className="flex flex-col gap-2">
+                  {offersGoogle && (
+                    <button
+                      type="button"
+                      onClick={() => void onGoogle()}
+                      className="flex w-full items-center justify-center gap-2 rounded-xl border border-stone-300 bg-white px-4 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-50 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
+                    >
+                      <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-blue-600 shadow">
+                        G
+                      </span>
+                      {SIGN_IN_TEXTS.google}
+                    </button>
+                  )}
+                  {offersFacebook && (
+                    <button
+                      type="button"
+                      onClick={() => void onFacebook()}
+                      className="flex w-full items-center justify-center gap-2 rounded-xl bg-[#1464D6] px-4 py-2.5 text-sm font-semibold text-white hover:bg-[#145DBF]"
+                    >
+                      <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1464D6]">
+                        f
+                      </span>
+                      {SIGN_IN_TEXTS.facebook}
+                    </button>
+                  )}
+                </div>
 
-            <div className="flex items-center gap-2 text-xs text-stone-500 dark:text-stone-400" role="separator">
-              <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
-              <span>{SIGN_IN_TEXTS.divider}</span>
-              <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
-            </div>
+                <div className="flex items-center gap-2 text-xs text-stone-500 dark:text-stone-400" role="separator">
+                  <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
+                  <span>{SIGN_IN_TEXTS.divider}</span>
+                  <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
+                </div>
+              </>
+            )}
 
             <form className="flex flex-col gap-2" onSubmit={(e) => void onSubmit(e)}>
               <label className="sr-only" htmlFor="tovira-sign-in-email">
@@ -270,7 +285,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 {busy ? SIGN_IN_TEXTS.busy : SIGN_IN_TEXTS.submit}
               </button>
             </form>
-            <p className="text-center text-[11px] text-stone-500 dark:text-stone-400">{SIGN_IN_TEXTS.protectedLine}</p>
+            {settings.recaptchaSiteKey && <p className="text-center text-[11px] text-stone-500 dark:text-stone-400">{SIGN_IN_TEXTS.protectedLine}</p>}
           </>
         )}
       </div>

@@ -34,3 +34,8 @@ export function loadScriptOnce(src: string): Promise<void> {
   loads.set(src, p);
   return p;
 }
+
+/** For tests: forget every load, so that a later test loads its scripts afresh. */
+export function resetScriptLoadsForTest(): void {
+  loads.clear();
+}

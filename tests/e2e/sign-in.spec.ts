@@ -1,7 +1,7 @@
 // Signing in from the header's account button: the e-mail way against the
-// real server (new account, known account, wrong password, server down), the
-// Google way without and with its library, signing out, and the totals
-// arriving in users.json.
+// real server (new account, known account, wrong password, server down), a
+// deployment without sign-in keys, the Google way without and with its library,
+// signing out, and the totals arriving in users.json.
 import { installFakeSignInLibraries } from '../fakes/signInLibraries';
 import { startFakeUserinfo } from '../fakes/googleUserinfo';
 import { expect, readDataFile, screenshot, seedLocalStorage, startServer, test } from './fixtures';
@@ -102,16 +102,34 @@ test.describe('e-mail sign-in', () => {
   });
 });
 
-test.describe('Google sign-in', () => {
-  test('without a client id signs in locally with the placeholder address, and the sync reaches users.json', async ({ page, server }) => {
+test.describe('a deployment without sign-in keys', () => {
+  test('offers only the e-mail way, with no Google or Facebook button and no reCAPTCHA line', async ({ page }) => {
     await page.goto('/');
-    await openSignIn(page);
-    await page.getByRole('button', { name: /Google দিয়ে ১-ক্লিক লগইন/ }).click();
-    const domain = new URL(server.url).hostname;
-    await expect(page.getByTestId('toast')).toHaveText(`একজন মুমিন ব্যক্তি — Google লগইন সম্পন্ন এবং ${domain} এ সিঙ্ক হয়েছে ✓`);
-    await expect
-      .poll(() => users(server.dataDir).find((u) => u.id === 'tovira_google_google-user@localhost'))
-      .toMatchObject({ provider: 'google', email: 'google-user@localhost' });
+    const dialog = await openSignIn(page);
+    await expect(dialog.getByRole('button', { name: '৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন' })).toBeVisible();
+    await expect(dialog.getByText('সরাসরি ইমেইল দিয়ে লগইন করুন।', { exact: false })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: /Google|Facebook/ })).toHaveCount(0);
+    await expect(dialog.getByText(/Google|Facebook|reCAPTCHA/)).toHaveCount(0);
+    await expect(dialog.getByText('অথবা ৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন')).toHaveCount(0);
+    await screenshot(page, 'sign-in-dialog-no-keys');
+  });
+});
+
+test.describe('Google sign-in', () => {
+  test('with a client id but no library (blocked, offline) signs in locally with the placeholder address, and the sync reaches users.json', async ({ page }) => {
+    const own = await startServer({ GOOGLE_CLIENT_ID: 'test-client.apps.example' });
+    try {
+      await page.route('https://accounts.google.com/**', (route) => route.abort('blockedbyclient'));
+      await page.goto(own.url);
+      await openSignIn(page);
+      await page.getByRole('button', { name: /Google দিয়ে ১-ক্লিক লগইন/ }).click();
+      await expect(page.getByTestId('toast')).toHaveText('একজন মুমিন ব্যক্তি — Google লগইন সম্পন্ন এবং 127.0.0.1 এ সিঙ্ক হয়েছে ✓');
+      await expect
+        .poll(() => users(own.dataDir).find((u) => u.id === 'tovira_google_google-user@localhost'))
+        .toMatchObject({ provider: 'google', email: 'google-user@localhost' });
+    } finally {
+      await own.stop();
+    }
   });
 
   test('with a client id asks for a token and reads the user info', async ({ page }) => {

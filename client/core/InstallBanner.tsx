@@ -9,7 +9,12 @@ interface Props {
   onInstall: () => void;
 }
 
+/**
+ * The desktop form always has something to offer (the platform's install prompt or the launcher); the
+ * Android form only links to the product page, so without one it is not drawn.
+ */
 export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Props) {
+  if (!isDesktop && !productPageUrl) return null;
   const en = lang === 'en';
   const chip = 'rounded-md bg-emerald-500/15 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-emerald-800 dark:text-emerald-300';
   const action = 'inline-flex shrink-0 items-center gap-1 rounded-full bg-emerald-500 px-3 py-1.5 text-xs font-bold text-emerald-950 hover:bg-emerald-400';
@@ -39,12 +44,10 @@ export function InstallBanner({ lang, isDesktop, productPageUrl, onInstall }: Pr
               <span className={`${chip} mr-1.5`}>ANDROID APK</span>
               {en ? 'Download Tovira Android APK (with Body-Tracking & Background Alerts)' : 'তোভিরা অ্যান্ড্রয়েড অ্যাপ ডাউনলোড করুন (বডি-ট্র্যাকিং ও ব্যাকগ্রাউন্ড অ্যালার্টসহ)'}
             </p>
-            {productPageUrl && (
-              <a href={productPageUrl} {...EXTERNAL_LINK_PROPS} className={action}>
-                <Download size={14} aria-hidden="true" />
-                {en ? 'Download APK ↓' : 'APK ডাউনলোড করুন ↓'}
-              </a>
-            )}
+            <a href={productPageUrl} {...EXTERNAL_LINK_PROPS} className={action}>
+              <Download size={14} aria-hidden="true" />
+              {en ? 'Download APK ↓' : 'APK ডাউনলোড করুন ↓'}
+            </a>
           </>
         )}
       </div>

@@ -1,4 +1,4 @@
-import { expect, screenshot, test } from './fixtures';
+import { expect, fakeSettings, screenshot, startServer, test } from './fixtures';
 
 const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
 
@@ -56,5 +56,24 @@ test.describe('install banner on a desktop', () => {
     await expect(page.getByTestId('install-banner')).toBeVisible();
     await page.evaluate(() => window.dispatchEvent(new Event('appinstalled')));
     await expect(page.getByTestId('install-banner')).toHaveCount(0);
+  });
+});
+
+test.describe('install banner on a phone', () => {
+  test('offers the Android app where there is a product page, and is not drawn where there is none', async ({ page, fakes }) => {
+    await page.goto('/');
+    await expect(page.getByRole('link', { name: 'APK ডাউনলোড করুন ↓' })).toBeVisible();
+
+    const { PRODUCT_PAGE_URL: _page, PRODUCT_PAGE_TEXT: _text, ...rest } = fakeSettings(fakes);
+    const own = await startServer(rest);
+    try {
+      await page.goto(own.url);
+      await expect(page.getByTestId('account-button')).toBeVisible();
+      await expect(page.getByTestId('install-banner')).toHaveCount(0);
+      await expect(page.getByText('ANDROID APK')).toHaveCount(0);
+      await screenshot(page, 'phone-without-product-page');
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -132,7 +132,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         <button
           type="button"
           onClick={onStartBodyTracking}
-          className="flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800"
+          className={`flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800 ${activeMosque ? '' : 'col-span-full'}`}
         >
           <PersonStanding size={16} aria-hidden="true" />
           {t(lang, 'startBodyTracking')}

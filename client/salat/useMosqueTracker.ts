@@ -120,7 +120,8 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
             activeMosqueId: list.at(0)?.id ?? s.activeMosqueId,
             isGrantedMosque: granted,
             gpsDialogOpen: false,
-            verifyDialogOpen: openVerification || s.verifyDialogOpen,
+            // An empty list leaves no mosque whose times could be verified.
+            verifyDialogOpen: list.length > 0 && (openVerification || s.verifyDialogOpen),
           })),
         failed: () => {
           patch({ error: TRACKER_MESSAGES.startupGpsError, gpsDialogOpen: true });
@@ -165,7 +166,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         const nearest = list.at(0);
         if (!nearest) {
           // Nothing known within 15 km: no mosque to grant or to verify.
-          patch({ mosques: list, daySchedule: day, isGrantedMosque: false, gpsDialogOpen: false });
+          patch({ mosques: list, daySchedule: day, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false });
           showToast(t(lang, 'noNearbyMosque'));
           return;
         }

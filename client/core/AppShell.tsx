@@ -326,13 +326,16 @@ export function AppShell() {
           onSimulateAtHome={tracker.onSimulateAtHome}
           onClose={tracker.closeGpsDialog}
         />
-        <VerifyScheduleDialog
-          isOpen={tracker.state.verifyDialogOpen}
-          mosque={tracker.activeMosque}
-          isGrantedMosque={tracker.isGrantedMosque}
-          onConfirm={tracker.confirmMosqueSchedule}
-          onClose={tracker.closeVerifyDialog}
-        />
+        {/* With no mosque near there is no mosque's times to verify. */}
+        {tracker.activeMosque && (
+          <VerifyScheduleDialog
+            isOpen={tracker.state.verifyDialogOpen}
+            mosque={tracker.activeMosque}
+            isGrantedMosque={tracker.isGrantedMosque}
+            onConfirm={tracker.confirmMosqueSchedule}
+            onClose={tracker.closeVerifyDialog}
+          />
+        )}
       </ErrorBoundary>
       {/* The donation dialog arrives with its feature; its open flag lives here already. */}
       <span hidden data-donation-open={donationOpen} />

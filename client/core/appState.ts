@@ -57,7 +57,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const absentOr = <T>(v: unknown, check: (x: unknown) => x is T): boolean => v === undefined || check(v);
 
-function isGeoPoint(v: unknown): v is GeoPoint {
+export function isGeoPoint(v: unknown): v is GeoPoint {
   return isObject(v) && isNum(v.lat) && isNum(v.lng);
 }
 

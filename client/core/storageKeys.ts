@@ -25,6 +25,14 @@ export const SETTING_KEYS = {
   MOSQUE_TRACKER: 'tovira_mosque_tracker_v1',
 } as const;
 
+/**
+ * Lists the device keeps for itself beside AppState: never synced, not part of
+ * the six-key write, and rebuilt by use, so losing one costs only a search.
+ */
+export const CACHE_KEYS = {
+  KNOWN_MOSQUES: 'tovira_known_mosques_v1', // persistent
+} as const;
+
 /** Keys owned by later features, listed so no two features pick the same name. */
 export const OTHER_KEYS = {
   VISITOR_ID: 'tovira_vid_v1', // persistent

@@ -33,6 +33,8 @@ export const TEXTS = {
   nearbyMosques: { bn: 'নিকটবর্তী মসজিদসমূহ', en: 'Nearby Mosques' },
   gpsConnected: { bn: 'জিপিএস সংযুক্ত', en: 'GPS Connected' },
   demoLocation: { bn: 'ডেমো লোকেশন (উত্তরা, ঢাকা)', en: 'Demo Location (Uttara, Dhaka)' },
+  noNearbyMosque: { bn: 'আপনার কাছাকাছি কোনো মসজিদ এখনো জানা নেই।', en: 'No mosque near you is known yet.' },
+  searchMosquesAgain: { bn: 'আবার মসজিদ খুঁজুন', en: 'Search for mosques again' },
   distance: { bn: 'দূরত্ব', en: 'Distance' },
   walk: { bn: 'হাঁটা', en: 'Walk' },
   meterShort: { bn: 'মি.', en: 'm' },

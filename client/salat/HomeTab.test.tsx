@@ -5,17 +5,21 @@ import type { HomeLocation } from '../core/appState';
 import type { Lang } from '../core/texts';
 import { HomeTab, type HomeTracker } from './HomeTab';
 import { fallbackMosques } from './mosques';
+import { scheduleFromAzanTimes } from './schedule';
 import { deriveTrackerView } from './tracker';
 
 afterEach(cleanup);
 
 const HOME: HomeLocation = { coords: { lat: 23.8759, lng: 90.3895 }, label: 'আমার বাসা', savedAt: '2026-12-23T05:00:00.000Z' };
 
-function draw(o: { lang?: Lang; on?: boolean; granted?: boolean; home?: HomeLocation | null; live?: boolean; at?: Date; verified?: boolean }) {
-  const mosques = fallbackMosques();
+// The day's times at a position far from every known mosque (Chattogram in December).
+const DAY = scheduleFromAzanTimes({ fajr: '05:08', dhuhr: '11:51', asr: '15:32', maghrib: '17:13', isha: '18:34' });
+
+function draw(o: { lang?: Lang; on?: boolean; granted?: boolean; home?: HomeLocation | null; live?: boolean; at?: Date; verified?: boolean; noMosqueNear?: boolean }) {
+  const mosques = o.noMosqueNear ? [] : fallbackMosques();
   if (o.verified) mosques[1].verifiedTime = true;
   const home = o.home ?? null;
-  const view = deriveTrackerView({ mosques, activeMosqueId: mosques[0].id }, home, {}, o.at ?? new Date(2026, 11, 23, 15, 0));
+  const view = deriveTrackerView({ mosques, activeMosqueId: 'baitun-noor-uttara-11', daySchedule: DAY }, home, {}, o.at ?? new Date(2026, 11, 23, 15, 0));
   const tracker: HomeTracker = {
     ...view,
     isGrantedMosque: o.granted ?? false,
@@ -23,6 +27,7 @@ function draw(o: { lang?: Lang; on?: boolean; granted?: boolean; home?: HomeLoca
     openVerifyDialog: vi.fn(),
     selectMosque: vi.fn(),
     sendJamaatReminder: vi.fn(async () => undefined),
+    searchMosquesAgain: vi.fn(),
   };
   const onStartBodyTracking = vi.fn();
   render(
@@ -90,6 +95,33 @@ describe('the jamaat card', () => {
     expect(tracker.sendJamaatReminder).toHaveBeenCalledTimes(2);
     expect(tracker.openVerifyDialog).toHaveBeenCalledTimes(2);
     expect(onStartBodyTracking).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('with no mosque near', () => {
+  it.each([
+    ['bn', 'ওয়াক্তের নামাজের সময়', 'আসর আজান — 3:32 PM', 'আপনার কাছাকাছি কোনো মসজিদ এখনো জানা নেই।', 'আবার মসজিদ খুঁজুন'],
+    ['en', 'Prayer Waqt Time', 'Asr Azan — 3:32 PM', 'No mosque near you is known yet.', 'Search for mosques again'],
+  ] as const)('in %s: the day’s waqt without a mosque, a walk or a reminder, and a new search', (lang, label, headline, line, again) => {
+    const { tracker } = draw({ lang, noMosqueNear: true, home: HOME, live: true });
+    const card = screen.getByTestId('jamaat-card');
+    expect(within(card).getByText(label)).toBeTruthy();
+    expect(text('jamaat-headline')).toBe(headline);
+    expect(text('jamaat-line')).toBe(line);
+    expect(screen.queryByTestId('badge-walking')).toBeNull();
+    expect(screen.queryByTestId('badge-granted')).toBeNull();
+    expect(screen.queryByTestId('badge-home-saved')).toBeTruthy();
+    expect(screen.queryByTestId('walking-alert')).toBeNull();
+    expect(screen.queryByTestId('nearby-card')).toBeNull();
+    // No mosque's times to verify or edit; the rakat counter stays.
+    expect(screen.queryByRole('button', { name: /নামাজের টাইম যাচাই|Verify/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'লোকাল আজান ও জামাত এডিট করুন →' })).toBeNull();
+    expect(within(card).getByRole('button', { name: lang === 'en' ? 'Start Body-Tracking Rakat' : 'বডি-ট্র্যাকিং রাকাত শুরু করুন' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'আজকের নামাজের সময়সূচি' })).toBeTruthy();
+    expect(text('schedule-cell-asr')).toBe('আসরআসন্নজামাত3:57 PMআজান: 3:32 PM');
+    expect(card.textContent).not.toMatch(/উত্তরা|বাইতুন|মসজিদে তাকওয়া/);
+    fireEvent.click(screen.getByRole('button', { name: again }));
+    expect(tracker.searchMosquesAgain).toHaveBeenCalledTimes(1);
   });
 });
 

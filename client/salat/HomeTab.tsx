@@ -1,7 +1,7 @@
 // The home tab: the next jamaat (or, in home salat mode, the waqt's azan),
 // today's five prayers of the active mosque, the nearby mosques, and the
 // device sensors card at the foot. It draws; the root's tracker decides.
-import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, ShieldCheck } from 'lucide-react';
+import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, Search, ShieldCheck } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { HomeLocation } from '../core/appState';
 import { toLangDigits } from '../core/numerals';
@@ -13,7 +13,16 @@ import type { MosqueTracker } from './useMosqueTracker';
 
 export type HomeTracker = Pick<
   MosqueTracker,
-  'activeMosque' | 'walkingMinutes' | 'next' | 'lead' | 'isGrantedMosque' | 'openVerifyDialog' | 'selectMosque' | 'sendJamaatReminder'
+  | 'activeMosque'
+  | 'walkingMinutes'
+  | 'schedule'
+  | 'next'
+  | 'lead'
+  | 'isGrantedMosque'
+  | 'openVerifyDialog'
+  | 'selectMosque'
+  | 'sendJamaatReminder'
+  | 'searchMosquesAgain'
 > & { state: Pick<MosqueTracker['state'], 'mosques' | 'userCoords'> };
 
 export interface HomeTabProps {
@@ -35,7 +44,8 @@ export function HomeTab(p: HomeTabProps) {
     <div className="space-y-4" data-testid="home-tab">
       <JamaatCard {...p} />
       <ScheduleCard {...p} />
-      {p.trackerOn && <NearbyMosquesCard {...p} />}
+      {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
+      {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
       <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
     </div>
   );
@@ -46,6 +56,10 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
   const waqt = next.waqt;
   const min = t(lang, 'minutes');
   const n = (v: number) => toLangDigits(v, lang);
+  // The jamaat, the walk and the reminder belong to a mosque. With none near, the
+  // card counts down the day's waqts as home salat mode does.
+  const atMosque = trackerOn && activeMosque !== null;
+  const noMosqueNear = trackerOn && activeMosque === null;
   return (
     <section
       aria-labelledby="jamaat-label"
@@ -60,10 +74,12 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
               {t(lang, 'mosqueGranted')}
             </span>
           ) : (
-            <span data-testid="badge-walking" className={`${badge} bg-amber-500/15 text-amber-800 dark:text-amber-200`}>
-              <Footprints size={13} aria-hidden="true" />
-              {t(lang, 'walkingDistanceApprox')} {n(walkingMinutes)} {min}
-            </span>
+            walkingMinutes !== null && (
+              <span data-testid="badge-walking" className={`${badge} bg-amber-500/15 text-amber-800 dark:text-amber-200`}>
+                <Footprints size={13} aria-hidden="true" />
+                {t(lang, 'walkingDistanceApprox')} {n(walkingMinutes)} {min}
+              </span>
+            )
           )
         ) : (
           <span data-testid="badge-home-salat" className={`${badge} bg-red-600 text-white`}>
@@ -80,31 +96,43 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
       </div>
 
       <p id="jamaat-label" className="mt-3 text-xs font-semibold text-stone-600 dark:text-stone-400">
-        {t(lang, trackerOn ? 'upcomingJamaatLabel' : 'homeSalatTitle')}
+        {t(lang, atMosque ? 'upcomingJamaatLabel' : 'homeSalatTitle')}
       </p>
       <p data-testid="jamaat-headline" className="mt-1 text-2xl font-extrabold leading-tight text-amber-700 sm:text-3xl dark:text-amber-300">
-        {lang === 'en' ? waqt.nameEn : waqt.nameBn} {t(lang, trackerOn ? 'jamaatWord' : 'azanWord')} —{' '}
-        <span className="whitespace-nowrap">{formatClock12(trackerOn ? waqt.jamaatTime : waqt.azanTime)}</span>
+        {lang === 'en' ? waqt.nameEn : waqt.nameBn} {t(lang, atMosque ? 'jamaatWord' : 'azanWord')} —{' '}
+        <span className="whitespace-nowrap">{formatClock12(atMosque ? waqt.jamaatTime : waqt.azanTime)}</span>
       </p>
       <p data-testid="jamaat-line" className="mt-1.5 text-sm leading-relaxed text-stone-700 dark:text-stone-300">
-        {trackerOn
+        {atMosque && activeMosque
           ? `${activeMosque.name} · ${t(lang, 'azanWord')}: ${formatClock12(waqt.azanTime)} · ${t(lang, 'remainingApprox')} ${n(next.minutesUntilJamaat)} ${min}`
-          : t(lang, 'homeSalatSub')}
+          : t(lang, noMosqueNear ? 'noNearbyMosque' : 'homeSalatSub')}
       </p>
-
-      <div className="mt-4 grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+      {noMosqueNear && (
         <button
           type="button"
-          onClick={tracker.openVerifyDialog}
-          className="flex items-center justify-center gap-1.5 rounded-2xl border border-amber-500/50 bg-white/70 px-3 py-2.5 text-sm font-semibold text-amber-800 hover:bg-amber-500/10 dark:bg-white/5 dark:text-amber-200"
+          onClick={tracker.searchMosquesAgain}
+          className="mt-2 inline-flex items-center gap-1.5 rounded-full border border-emerald-600/50 bg-white/70 px-3.5 py-1.5 text-xs font-bold text-emerald-800 hover:bg-emerald-500/10 dark:bg-white/5 dark:text-emerald-300"
         >
-          <Clock size={16} aria-hidden="true" />
-          {t(lang, 'verifyFixTime')}
+          <Search size={14} aria-hidden="true" />
+          {t(lang, 'searchMosquesAgain')}
         </button>
+      )}
+
+      <div className="mt-4 grid grid-cols-1 gap-2 min-[400px]:grid-cols-2">
+        {activeMosque && (
+          <button
+            type="button"
+            onClick={tracker.openVerifyDialog}
+            className="flex items-center justify-center gap-1.5 rounded-2xl border border-amber-500/50 bg-white/70 px-3 py-2.5 text-sm font-semibold text-amber-800 hover:bg-amber-500/10 dark:bg-white/5 dark:text-amber-200"
+          >
+            <Clock size={16} aria-hidden="true" />
+            {t(lang, 'verifyFixTime')}
+          </button>
+        )}
         <button
           type="button"
           onClick={onStartBodyTracking}
-          className="flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800"
+          className={`flex items-center justify-center gap-1.5 rounded-2xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800 ${activeMosque ? '' : 'col-span-full'}`}
         >
           <PersonStanding size={16} aria-hidden="true" />
           {t(lang, 'startBodyTracking')}
@@ -118,7 +146,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         </div>
       )}
 
-      {trackerOn && (
+      {atMosque && walkingMinutes !== null && lead && (
         <div data-testid="walking-alert" className="mt-4 rounded-2xl border border-emerald-500/30 bg-emerald-500/10 p-3">
           <p className="flex items-center gap-1.5 text-xs font-bold text-emerald-800 dark:text-emerald-300">
             <Radio size={14} aria-hidden="true" />
@@ -142,24 +170,26 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
 }
 
 function ScheduleCard({ tracker }: HomeTabProps) {
-  const { activeMosque, next } = tracker;
+  const { activeMosque, schedule, next } = tracker;
   return (
     <section aria-labelledby="schedule-title" data-testid="schedule-card" lang="bn" className={card}>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
         <h2 id="schedule-title" className="text-base font-bold text-stone-900 dark:text-stone-50">
-          আজকের নামাজের সময়সূচি ({activeMosque.name})
+          {activeMosque ? `আজকের নামাজের সময়সূচি (${activeMosque.name})` : 'আজকের নামাজের সময়সূচি'}
         </h2>
-        <button
-          type="button"
-          onClick={tracker.openVerifyDialog}
-          className="text-xs font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300"
-        >
-          লোকাল আজান ও জামাত এডিট করুন →
-        </button>
+        {activeMosque && (
+          <button
+            type="button"
+            onClick={tracker.openVerifyDialog}
+            className="text-xs font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300"
+          >
+            লোকাল আজান ও জামাত এডিট করুন →
+          </button>
+        )}
       </div>
       <ul className="mt-3 grid grid-cols-1 gap-1.5 sm:grid-cols-5 sm:gap-2">
         {WAQT_ORDER.map((key) => {
-          const w = activeMosque.schedule[key];
+          const w = schedule[key];
           const isNext = key === next.waqt.key;
           return (
             <li
@@ -207,7 +237,7 @@ function NearbyMosquesCard({ lang, tracker }: HomeTabProps) {
       </div>
       <ul className="mt-3 space-y-2">
         {tracker.state.mosques.map((m: Mosque) => {
-          const active = m.id === tracker.activeMosque.id;
+          const active = m.id === tracker.activeMosque?.id;
           return (
             <li key={m.id}>
               <button

@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mosqueElement, offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
 import type { PositionService } from '../core/platform/geolocation';
+import { memoryStore } from '../core/platform/storage';
+import { CACHE_KEYS } from '../core/storageKeys';
+import type { KnownMosque } from './knownMosques';
 import {
   discoverMosques,
   distanceMetersBetween,
   fallbackMosques,
+  fallbackMosquesFrom,
   getPositionFix,
   PositionFixError,
   mosqueFromElement,
@@ -15,6 +19,7 @@ import {
 } from './mosques';
 import { defaultPrayerSchedule, scheduleFromAzanTimes, type PrayerSchedule } from './schedule';
 
+const CHATTOGRAM = { lat: 22.3569, lng: 91.7832 };
 const DAY = scheduleFromAzanTimes({ fajr: '05:02', dhuhr: '11:58', asr: '15:21', maghrib: '17:40', isha: '19:05' });
 const CONFIRMED: PrayerSchedule = { ...defaultPrayerSchedule(), fajr: { ...defaultPrayerSchedule().fajr, jamaatTime: '05:45' } };
 
@@ -109,7 +114,12 @@ describe('discoverMosques against a fake Overpass', () => {
   beforeEach(() => fake.reset());
 
   const user = { lat: 23.81, lng: 90.41 };
-  const discover = (at = user, confirmed: Record<string, PrayerSchedule> = {}) => discoverMosques(at, DAY, confirmed, { base: `${fake.url}/` });
+  let store = memoryStore();
+  beforeEach(() => {
+    store = memoryStore();
+  });
+  const discover = (at = user, confirmed: Record<string, PrayerSchedule> = {}, timeoutMs?: number) =>
+    discoverMosques(at, DAY, confirmed, { base: `${fake.url}/`, store, timeoutMs });
 
   it('posts the form-encoded query and orders the answer nearest first, ties in answer order', async () => {
     fake.setMosquesAround(user, [
@@ -163,17 +173,43 @@ describe('discoverMosques against a fake Overpass', () => {
     expect(list.map((m) => m.id).sort()).toEqual([...builtInIds].sort());
   });
 
-  it('never places a far-away user at a built-in mosque: distances come from the real position', async () => {
+  it.each([
+    ['Chattogram', CHATTOGRAM],
+    ['Sylhet', { lat: 24.8949, lng: 91.8687 }],
+    ['London', { lat: 51.5154, lng: -0.0722 }],
+  ])('never gives a user in %s the Dhaka mosques: with none known within 15 km the list is empty', async (_city, at) => {
     fake.misbehave({ kind: 'status', status: 500 });
-    const sylhet = { lat: 24.8949, lng: 91.8687 };
-    const london = { lat: 51.5154, lng: -0.0722 };
-    for (const at of [sylhet, london]) {
-      const list = await discover(at);
-      for (const m of list) {
-        expect(m.distanceMeters).toBe(distanceMetersBetween(at, m.coords));
-        expect(m.distanceMeters).toBeGreaterThan(150_000);
-      }
-    }
+    expect(await discover(at)).toEqual([]);
+  });
+
+  it('remembers what the service found, and lists it measured from the fix when the service is down', async () => {
+    fake.setMosquesAround(CHATTOGRAM, [
+      { id: 501, north: 300, tags: { name: 'Andarkilla Shahi Jame Masjid', 'addr:street': 'Andarkilla' } },
+      { id: 502, north: -700, type: 'way', tags: { name: 'Chandanpura Masjid' } },
+    ]);
+    const found = await discover(CHATTOGRAM);
+    expect(found.map((m) => m.id)).toEqual(['osm-501', 'osm-502']);
+    expect(JSON.parse(store.get(CACHE_KEYS.KNOWN_MOSQUES) ?? 'null')).toEqual(
+      found.map(({ id, name, address, coords }) => ({ id, name, address, coords })),
+    );
+
+    fake.misbehave({ kind: 'notJson' });
+    const later = offsetPoint(CHATTOGRAM, 1000); // a kilometre north, on another day
+    const list = await discover(later, { 'osm-502': CONFIRMED });
+    expect(list.map((m) => [m.id, m.name, m.address, m.distanceMeters])).toEqual([
+      ['osm-501', 'Andarkilla Shahi Jame Masjid', 'Andarkilla', 700],
+      ['osm-502', 'Chandanpura Masjid', 'আপনার নিকটবর্তী এলাকা', 1700],
+    ]);
+    expect(list.map((m) => m.verifiedTime)).toEqual([false, true]);
+    expect(list[0].schedule).toEqual(DAY);
+    expect(list[1].schedule).toEqual(CONFIRMED);
+  });
+
+  it('gives up on a service that takes the request and never answers, and falls back', async () => {
+    fake.misbehave({ kind: 'hang' });
+    const list = await discover({ lat: 23.8735, lng: 90.3982 }, {}, 300);
+    expect(fake.requests).toHaveLength(1);
+    expect(list.map((m) => m.id)).toEqual(['uttara-sector-9-jame', 'baitun-noor-uttara-11', 'taqwa-jame-masjid']);
   });
 
   it('about 2 km from the built-in mosques: their measured distances, nearest first, none within reach', async () => {
@@ -184,6 +220,36 @@ describe('discoverMosques against a fake Overpass', () => {
     expect(d).toEqual([...d].sort((a, b) => a - b));
     expect(d[0]).toBeGreaterThan(1900);
     expect(d[0]).toBeLessThan(2500);
+  });
+});
+
+describe('the list when the service cannot help', () => {
+  // Along a meridian the haversine distance is exactly R·Δφ, so these points sit at whole metres from the user.
+  const user = { lat: 10, lng: 10 };
+  const perMeter = 360 / (2 * Math.PI * 6371000);
+  const north = (id: string, m: number): KnownMosque => ({ id, name: id, address: `${m} m north`, coords: { lat: 10 + m * perMeter, lng: 10 } });
+  const near = (n: number) => Array.from({ length: n }, (_, i) => north(`osm-${i + 1}`, 1000 * (n - i)));
+  const row = (list: ReturnType<typeof fallbackMosquesFrom>) => list.map((m) => `${m.id}@${m.distanceMeters}`);
+
+  it.each<[string, { lat: number; lng: number }, KnownMosque[], string[]]>([
+    ['nothing remembered, far from Dhaka: none', user, [], []],
+    ['the 15 km edge: 15 000 m is near, 15 001 m is not', user, [north('osm-far', 15001), north('osm-edge', 15000)], ['osm-edge@15000']],
+    ['remembered mosques nearest first, a remembered one in Dhaka left out', user, [north('osm-b', 900), { ...north('osm-dhaka', 0), coords: { lat: 23.8, lng: 90.4 } }, north('osm-a', 250)], ['osm-a@250', 'osm-b@900']],
+    ['at most eight, the nearest', user, near(12), ['osm-12@1000', 'osm-11@2000', 'osm-10@3000', 'osm-9@4000', 'osm-8@5000', 'osm-7@6000', 'osm-6@7000', 'osm-5@8000']],
+    [
+      'in Dhaka: remembered and built-in together, measured from the fix',
+      { lat: 23.8735, lng: 90.3982 },
+      [{ id: 'osm-7', name: 'x', address: 'y', coords: offsetPoint({ lat: 23.8735, lng: 90.3982 }, 500) }],
+      ['uttara-sector-9-jame@0', 'osm-7@500', 'baitun-noor-uttara-11@924', 'taqwa-jame-masjid@1657'],
+    ],
+  ])('%s', (_name, at, known, expected) => {
+    expect(row(fallbackMosquesFrom(at, DAY, {}, known))).toEqual(expected);
+  });
+
+  it('keeps the remembered name, address and position, with the walk from the fix and the confirmed times', () => {
+    const [m] = fallbackMosquesFrom(user, DAY, { 'osm-a': CONFIRMED }, [north('osm-a', 1000)]);
+    expect(m).toMatchObject({ id: 'osm-a', name: 'osm-a', address: '1000 m north', distanceMeters: 1000, walkingMinutes: 13, verifiedTime: true });
+    expect(m.schedule).toEqual(CONFIRMED);
   });
 });
 

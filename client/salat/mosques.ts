@@ -1,10 +1,13 @@
 // Where the user is and which mosques are near: one position fix, the Overpass
-// search for Muslim places of worship within 1500 m, the built-in list when the
-// service cannot help, and the distance arithmetic the rest of the client uses.
+// search for Muslim places of worship within 1500 m, the remembered and built-in
+// mosques within 15 km when the service cannot help, and the distance
+// arithmetic the rest of the client uses.
 import type { GeoPoint } from '../core/appState';
 import { devicePositionService, positionFailureOf, type PositionFailure, type PositionService } from '../core/platform/geolocation';
+import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { getSettings } from '../core/settings';
 import type { Lang } from '../core/texts';
+import { readKnownMosques, rememberMosques, type KnownMosque } from './knownMosques';
 import { copySchedule, defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 
 export interface Mosque {
@@ -24,7 +27,7 @@ export interface Mosque {
 export const EARTH_RADIUS_METERS = 6_371_000;
 export const WALK_METERS_PER_MINUTE = 80;
 export const MOSQUE_SEARCH_RADIUS_METERS = 1500;
-/** Beyond this a home is too far from a mosque for a walking time to mean anything. */
+/** Beyond this a mosque is too far for a walking time to mean anything: not near the user, nor near a home. */
 export const FAR_DISTANCE_METERS = 15_000;
 
 export const POSITION_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 9000, maximumAge: 15_000 } as const;
@@ -182,56 +185,103 @@ export function mosqueFromElement(
 /** Nearest first; Array.prototype.sort is stable, so equal distances keep their order. */
 const byDistance = (list: Mosque[]) => list.sort((a, b) => a.distanceMeters - b.distanceMeters);
 
+/** The service answers with at most 8 mosques; a list made on the device shows no more. */
+export const MOSQUE_LIST_LIMIT = 8;
+/** A service that takes the request and never answers must not hold the search for ever. */
+export const MOSQUE_SEARCH_TIMEOUT_MS = 10_000;
+
 /**
- * The built-in mosques measured from a real position. Their stored distances
- * are never used here: a user in another city must not be told that a mosque
- * stands 42 m away, nor be counted as at it.
+ * The list when the service cannot help: the remembered and the built-in
+ * mosques measured from the real position, nearest first, and only those
+ * within 15 km. Stored distances are never used here: a user in another city
+ * must not be told that a Dhaka mosque stands 42 m away, nor be given a
+ * two-day walk to it. The list is empty when no known mosque is that near.
  */
 export function fallbackMosquesFrom(
   user: GeoPoint,
   daySchedule: PrayerSchedule,
   confirmed: Record<string, PrayerSchedule>,
+  known: readonly KnownMosque[] = [],
 ): Mosque[] {
-  return byDistance(
-    fallbackMosques().map((m) => {
-      const d = distanceMetersBetween(user, m.coords);
-      return { ...m, distanceMeters: d, walkingMinutes: walkingMinutesFor(d), ...scheduleFor(m.id, daySchedule, confirmed) };
-    }),
-  );
+  const seen = new Set<string>();
+  const measured: Mosque[] = [];
+  for (const m of [...known, ...BUILT_IN]) {
+    if (seen.has(m.id)) continue;
+    seen.add(m.id);
+    const d = distanceMetersBetween(user, m.coords);
+    if (d > FAR_DISTANCE_METERS) continue;
+    measured.push({
+      id: m.id,
+      name: m.name,
+      address: m.address,
+      coords: { ...m.coords },
+      distanceMeters: d,
+      walkingMinutes: walkingMinutesFor(d),
+      ...scheduleFor(m.id, daySchedule, confirmed),
+    });
+  }
+  return byDistance(measured).slice(0, MOSQUE_LIST_LIMIT);
 }
 
 export interface DiscoveryOptions {
   base?: string;
   fetchImpl?: typeof fetch;
+  /** where the found mosques are remembered; the device's storage unless given */
+  store?: KeyValueStore;
+  timeoutMs?: number;
 }
 
-/** Never rejects and never gives an empty list. */
+/** The service's mosques, or null when it could not help. */
+async function searchService(
+  user: GeoPoint,
+  daySchedule: PrayerSchedule,
+  confirmed: Record<string, PrayerSchedule>,
+  options: DiscoveryOptions,
+): Promise<Mosque[] | null> {
+  const base = (options.base ?? getSettings().overpassBase).replace(/\/+$/, '');
+  const doFetch = options.fetchImpl ?? fetch;
+  // The abort also covers an answer whose body never finishes.
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? MOSQUE_SEARCH_TIMEOUT_MS);
+  try {
+    const res = await doFetch(`${base}${OVERPASS_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: overpassRequestBody(user),
+      signal: controller.signal,
+    });
+    if (!res.ok) return null;
+    const answer = (await res.json()) as { elements?: unknown } | null;
+    const elements = answer?.elements;
+    if (!Array.isArray(elements)) return null;
+    const list = elements
+      .map((el) => mosqueFromElement(el as OverpassElement, user, daySchedule, confirmed))
+      .filter((m): m is Mosque => m !== null);
+    return list.length > 0 ? byDistance(list) : null;
+  } catch {
+    // unreachable, refused, timed out or not JSON
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Never rejects. What the service finds is remembered on the device; when it
+ * finds nothing, the list is made from the remembered and the built-in
+ * mosques, and is empty when none of them is within 15 km.
+ */
 export async function discoverMosques(
   user: GeoPoint,
   daySchedule: PrayerSchedule,
   confirmed: Record<string, PrayerSchedule>,
   options: DiscoveryOptions = {},
 ): Promise<Mosque[]> {
-  const base = (options.base ?? getSettings().overpassBase).replace(/\/+$/, '');
-  const doFetch = options.fetchImpl ?? fetch;
-  try {
-    const res = await doFetch(`${base}${OVERPASS_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: overpassRequestBody(user),
-    });
-    if (res.ok) {
-      const answer = (await res.json()) as { elements?: unknown } | null;
-      const elements = answer?.elements;
-      if (Array.isArray(elements) && elements.length > 0) {
-        const list = elements
-          .map((el) => mosqueFromElement(el as OverpassElement, user, daySchedule, confirmed))
-          .filter((m): m is Mosque => m !== null);
-        if (list.length > 0) return byDistance(list);
-      }
-    }
-  } catch {
-    // unreachable, refused or not JSON: the built-in list below
+  const store = options.store ?? persistentStore;
+  const found = await searchService(user, daySchedule, confirmed, options);
+  if (found) {
+    rememberMosques(found, store);
+    return found;
   }
-  return fallbackMosquesFrom(user, daySchedule, confirmed);
+  return fallbackMosquesFrom(user, daySchedule, confirmed, readKnownMosques(store));
 }

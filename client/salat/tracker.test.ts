@@ -27,7 +27,7 @@ function recorder() {
   const effects: StartupTaskEffects = {
     setLivePosition: (p) => log.push(`position ${p.lat},${p.lng}`),
     saveHome: (h) => log.push(`home ${h.label}`),
-    applyList: (list, granted, openVerification) => log.push(`list ${list[0].id} granted=${granted} verify=${openVerification}`),
+    applyList: (list, _day, granted, openVerification) => log.push(`list ${list.at(0)?.id ?? 'none'} granted=${granted} verify=${openVerification}`),
     failed: () => log.push('failed'),
   };
   return { log, effects };
@@ -67,6 +67,15 @@ describe('runStartupLocationTask', () => {
     await runStartupLocationTask({ homeAtStart: null, schedulesAtStart }, { getPositionFix: async () => FIX, fetchPrayerSchedule, discoverMosques }, recorder().effects, () => false);
     expect(fetchPrayerSchedule).toHaveBeenCalledWith(FIX);
     expect(discoverMosques).toHaveBeenCalledWith(FIX, day, schedulesAtStart);
+  });
+
+  it('applies an empty list with the day’s times: nothing granted, nothing to verify', async () => {
+    const { log, effects } = recorder();
+    const day = { ...defaultPrayerSchedule(), isha: { ...defaultPrayerSchedule().isha, azanTime: '19:20' } };
+    const applyList = vi.spyOn(effects, 'applyList');
+    await runStartupLocationTask(input, { ...services([]), fetchPrayerSchedule: async () => day }, effects, () => false);
+    expect(log.at(-1)).toBe('list none granted=false verify=false');
+    expect(applyList).toHaveBeenCalledWith([], day, false, false);
   });
 
   it('reports a failed fix once', async () => {
@@ -125,11 +134,12 @@ describe('walkingMinutesToMosque', () => {
 describe('the active mosque', () => {
   const list = fallbackMosques();
   it('is the member with the active id, or the first when none has it', () => {
-    expect(activeMosqueOf(list, 'taqwa-jame-masjid', {}).id).toBe('taqwa-jame-masjid');
-    expect(activeMosqueOf(list, 'osm-gone', {}).id).toBe('baitun-noor-uttara-11');
+    expect(activeMosqueOf(list, 'taqwa-jame-masjid', {})?.id).toBe('taqwa-jame-masjid');
+    expect(activeMosqueOf(list, 'osm-gone', {})?.id).toBe('baitun-noor-uttara-11');
+    expect(activeMosqueOf([], 'taqwa-jame-masjid', {})).toBeNull();
   });
   it('carries its confirmed schedule, marked verified, over the day’s times', () => {
-    const m = activeMosqueOf(list, 'uttara-sector-9-jame', { 'uttara-sector-9-jame': EDITED });
+    const m = activeMosqueOf(list, 'uttara-sector-9-jame', { 'uttara-sector-9-jame': EDITED })!;
     expect(m.verifiedTime).toBe(true);
     expect(m.schedule.isha.jamaatTime).toBe('20:30');
     expect(list[1].verifiedTime).toBe(false);
@@ -139,7 +149,14 @@ describe('the active mosque', () => {
     expect(v.next.waqt.key).toBe('isha');
     expect(v.next.minutesUntilJamaat).toBe(45);
     expect(v.walkingMinutes).toBe(12);
-    expect([v.lead.minLead, v.lead.maxLead]).toEqual([12, 17]);
+    expect([v.lead?.minLead, v.lead?.maxLead]).toEqual([12, 17]);
+  });
+  it('with no mosque near: no walk, no lead times, and the day’s times counted down', () => {
+    const day = { ...defaultPrayerSchedule(), isha: { ...defaultPrayerSchedule().isha, azanTime: '19:10', jamaatTime: '19:55' } };
+    const home: HomeLocation = { coords: FIX, label: 'h', savedAt: '' };
+    const v = deriveTrackerView({ mosques: [], activeMosqueId: 'baitun-noor-uttara-11', daySchedule: day }, home, { 'baitun-noor-uttara-11': EDITED }, new Date(2026, 11, 23, 19, 0));
+    expect(v).toMatchObject({ activeMosque: null, walkingMinutes: null, lead: null, schedule: day });
+    expect(v.next).toEqual({ waqt: day.isha, minutesUntilJamaat: 55 });
   });
 });
 

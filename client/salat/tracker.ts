@@ -13,6 +13,7 @@ export const AT_MOSQUE_RADIUS_METERS = 85;
 export const isAtMosque = (distanceMeters: number): boolean => distanceMeters <= AT_MOSQUE_RADIUS_METERS;
 
 export interface MosqueTrackerState {
+  /** empty after a search that knows no mosque within 15 km of the user */
   mosques: Mosque[];
   activeMosqueId: string;
   isGrantedMosque: boolean;
@@ -23,6 +24,8 @@ export interface MosqueTrackerState {
   error: string | null;
   verifyDialogOpen: boolean;
   startupTaskStarted: boolean;
+  /** the day's times at the live position, shown when no mosque is near */
+  daySchedule: PrayerSchedule;
 }
 
 export function initialMosqueTrackerState(): MosqueTrackerState {
@@ -37,6 +40,7 @@ export function initialMosqueTrackerState(): MosqueTrackerState {
     error: null,
     verifyDialogOpen: false,
     startupTaskStarted: false,
+    daySchedule: defaultPrayerSchedule(),
   };
 }
 
@@ -45,9 +49,11 @@ const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o,
 /**
  * The member with the active id (else the first), with a confirmed schedule in
  * place of its own: a confirmed schedule wins over the day's times every day.
+ * None when the list is empty: no mosque is near enough to be the user's.
  */
-export function activeMosqueOf(mosques: readonly Mosque[], activeId: string, confirmed: Record<string, PrayerSchedule>): Mosque {
+export function activeMosqueOf(mosques: readonly Mosque[], activeId: string, confirmed: Record<string, PrayerSchedule>): Mosque | null {
   const m = mosques.find((x) => x.id === activeId) ?? mosques[0];
+  if (!m) return null;
   if (!hasOwn(confirmed, m.id)) return m;
   return { ...m, verifiedTime: true, schedule: copySchedule(confirmed[m.id]) };
 }
@@ -63,33 +69,35 @@ export function walkingMinutesToMosque(mosque: Mosque, home: HomeLocation | null
 }
 
 export interface ActiveMosqueView {
-  activeMosque: Mosque;
-  walkingMinutes: number;
+  /** none when no known mosque is near the user: then there is no walk and no mosque's jamaat */
+  activeMosque: Mosque | null;
+  walkingMinutes: number | null;
+  /** the active mosque's times, else the day's times at the user's position */
+  schedule: PrayerSchedule;
 }
 
 export interface TrackerView extends ActiveMosqueView {
   next: NextJamaat;
-  lead: LeadTimes;
+  lead: LeadTimes | null;
 }
+
+type ListState = Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'> & Partial<Pick<MosqueTrackerState, 'daySchedule'>>;
 
 /** The active mosque and the walk to it: these follow the list, the home and the confirmed schedules, never the clock. */
-export function activeMosqueView(
-  state: Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'>,
-  home: HomeLocation | null,
-  confirmed: Record<string, PrayerSchedule>,
-): ActiveMosqueView {
+export function activeMosqueView(state: ListState, home: HomeLocation | null, confirmed: Record<string, PrayerSchedule>): ActiveMosqueView {
   const activeMosque = activeMosqueOf(state.mosques, state.activeMosqueId, confirmed);
-  return { activeMosque, walkingMinutes: walkingMinutesToMosque(activeMosque, home) };
+  if (!activeMosque) return { activeMosque, walkingMinutes: null, schedule: state.daySchedule ?? defaultPrayerSchedule() };
+  return { activeMosque, walkingMinutes: walkingMinutesToMosque(activeMosque, home), schedule: activeMosque.schedule };
 }
 
-/** The next jamaat of the active mosque at `now`, and when to set out for it. */
+/** The next jamaat of the active mosque (or of the day's times) at `now`, and when to set out for it. */
 export function timedTrackerView(placed: ActiveMosqueView, now: Date): TrackerView {
-  const next = findNextJamaat(placed.activeMosque.schedule, now);
-  return { ...placed, next, lead: leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
+  const next = findNextJamaat(placed.schedule, now);
+  return { ...placed, next, lead: placed.walkingMinutes === null ? null : leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
 }
 
 export function deriveTrackerView(
-  state: Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'>,
+  state: ListState,
   home: HomeLocation | null,
   confirmed: Record<string, PrayerSchedule>,
   now: Date,
@@ -166,8 +174,8 @@ export interface LocationServices {
 export interface StartupTaskEffects {
   setLivePosition(at: GeoPoint): void;
   saveHome(home: HomeLocation): void;
-  /** the list arrived: the nearest is active, granted or not, the verification dialog wanted or not */
-  applyList(list: Mosque[], granted: boolean, openVerification: boolean): void;
+  /** the list arrived (empty when no mosque is near): the nearest is active, granted or not, the verification dialog wanted or not */
+  applyList(list: Mosque[], daySchedule: PrayerSchedule, granted: boolean, openVerification: boolean): void;
   /** no fix: the GPS dialog with its error and the toast */
   failed(): void;
 }
@@ -204,8 +212,12 @@ export async function runStartupLocationTask(
   const day = await services.fetchPrayerSchedule(fix);
   if (cancelled()) return;
   const list = await services.discoverMosques(fix, day, input.schedulesAtStart);
-  if (cancelled() || list.length === 0) return;
-  const nearest = list[0];
+  if (cancelled()) return;
+  const nearest = list.at(0);
+  if (!nearest) {
+    effects.applyList(list, day, false, false);
+    return;
+  }
   const granted = isAtMosque(nearest.distanceMeters);
-  effects.applyList(list, granted, granted && !hasOwn(input.schedulesAtStart, nearest.id));
+  effects.applyList(list, day, granted, granted && !hasOwn(input.schedulesAtStart, nearest.id));
 }

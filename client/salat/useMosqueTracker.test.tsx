@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
 import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } from '../core/appState';
+import { memoryStore } from '../core/platform/storage';
 import type { Lang } from '../core/texts';
 import { discoverMosques, fallbackMosques, getPositionFix, type Mosque } from './mosques';
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
@@ -101,24 +102,29 @@ describe('with a real position and the mosque service down', () => {
     fake.reset();
     fake.misbehave({ kind: 'status', status: 503 });
   });
-  const realSearch = (at: GeoPoint, day: PrayerSchedule, confirmed: Record<string, PrayerSchedule>) => discoverMosques(at, day, confirmed, { base: fake.url });
+  const realSearch = (at: GeoPoint, day: PrayerSchedule, confirmed: Record<string, PrayerSchedule>) =>
+    discoverMosques(at, day, confirmed, { base: fake.url, store: memoryStore() });
 
   it.each([
     ['Sylhet', { lat: 24.8949, lng: 91.8687 }],
     ['London', { lat: 51.5154, lng: -0.0722 }],
-  ])('a user in %s is not placed at a Dhaka mosque, and sees the real distances', async (_city, at) => {
-    const s = setup({ services: { getPositionFix: async () => at, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: realSearch } });
+  ])('a user in %s is given no Dhaka mosque, no walk and the day’s own times', async (_city, at) => {
+    const day = { ...defaultPrayerSchedule(), maghrib: { ...defaultPrayerSchedule().maghrib, azanTime: '17:31', jamaatTime: '17:38' } };
+    const s = setup({ services: { getPositionFix: async () => at, fetchPrayerSchedule: async () => day, discoverMosques: realSearch } });
     await waitFor(() => expect(s.t.state.userCoords).toEqual(at));
-    await waitFor(() => expect(s.t.state.mosques[0].distanceMeters).toBeGreaterThan(15000));
-    expect(s.t.isGrantedMosque).toBe(false);
+    await waitFor(() => expect(s.t.state.mosques).toEqual([]));
+    expect(s.t).toMatchObject({ activeMosque: null, walkingMinutes: null, lead: null, isGrantedMosque: false });
+    expect(s.t.schedule).toEqual(day);
     expect(s.t.state.verifyDialogOpen).toBe(false);
-    // The walk from the auto-saved home (the same place) follows the measured distance.
-    expect(s.t.walkingMinutes).toBe(Math.ceil(s.t.activeMosque.distanceMeters / 80));
 
-    // The GPS dialog's search decides the same way.
-    await act(() => s.t.onActivateRealGps(false));
-    expect(s.t.isGrantedMosque).toBe(false);
-    expect(s.toasts.at(-1)).toMatch(/^নিকটবর্তী মসজিদ পাওয়া গেছে \([০-৯]+ মিনিট হাঁটার পথ\)$/);
+    // Searching again from the home tab decides the same way, and says so.
+    act(() => s.t.searchMosquesAgain());
+    expect(s.t.state.gpsDialogOpen).toBe(true);
+    await waitFor(() => expect(s.t.state.loading).toBe(false));
+    expect(s.t.state.gpsDialogOpen).toBe(false);
+    expect(s.t.state.verifyDialogOpen).toBe(false);
+    expect(s.t.activeMosque).toBeNull();
+    expect(s.toasts.at(-1)).toBe('আপনার কাছাকাছি কোনো মসজিদ এখনো জানা নেই।');
   });
 
   it('a user 40 m from a built-in mosque is granted there', async () => {
@@ -232,7 +238,7 @@ describe('the GPS dialog operations', () => {
     const s = setup({ services: { getPositionFix: neverFix } });
     act(() => s.t.onSimulateNearMosque());
     act(() => s.t.selectMosque(s.t.state.mosques[2]));
-    expect(s.t.activeMosque.id).toBe('taqwa-jame-masjid');
+    expect(s.t.activeMosque?.id).toBe('taqwa-jame-masjid');
     expect(s.t.isGrantedMosque).toBe(false);
     act(() => s.t.selectMosque(s.t.state.mosques[0]));
     expect(s.t.isGrantedMosque).toBe(true);
@@ -257,8 +263,8 @@ describe('confirming a schedule', () => {
 
     act(() => s.t.onSimulateNearMosque());
     expect(s.t.state.mosques[0].verifiedTime).toBe(false);
-    expect(s.t.activeMosque.verifiedTime).toBe(true);
-    expect(s.t.activeMosque.schedule.maghrib.jamaatTime).toBe('17:40');
+    expect(s.t.activeMosque?.verifiedTime).toBe(true);
+    expect(s.t.activeMosque?.schedule.maghrib.jamaatTime).toBe('17:40');
   });
 });
 

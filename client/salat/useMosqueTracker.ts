@@ -3,7 +3,7 @@
 // schedule verification dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
-import type { Lang } from '../core/texts';
+import { t, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
 import { fetchPrayerSchedule } from './prayerTimes';
@@ -61,6 +61,8 @@ export interface MosqueTracker extends TrackerView {
   onSimulateNearMosque: () => void;
   onSimulateAtHome: () => void;
   selectMosque: (m: Mosque) => void;
+  /** with no mosque near: the GPS dialog, searching at once */
+  searchMosquesAgain: () => void;
   openVerifyDialog: () => void;
   closeVerifyDialog: () => void;
   confirmMosqueSchedule: (id: string, schedule: PrayerSchedule) => void;
@@ -110,14 +112,16 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
       {
         setLivePosition,
         saveHome: (home) => setAppState((a) => ({ ...a, homeLocation: home })),
-        applyList: (list, granted, openVerification) =>
+        applyList: (list, daySchedule, granted, openVerification) =>
           setState((s) => ({
             ...s,
             mosques: list,
-            activeMosqueId: list[0].id,
+            daySchedule,
+            activeMosqueId: list.at(0)?.id ?? s.activeMosqueId,
             isGrantedMosque: granted,
             gpsDialogOpen: false,
-            verifyDialogOpen: openVerification || s.verifyDialogOpen,
+            // An empty list leaves no mosque whose times could be verified.
+            verifyDialogOpen: list.length > 0 && (openVerification || s.verifyDialogOpen),
           })),
         failed: () => {
           patch({ error: TRACKER_MESSAGES.startupGpsError, gpsDialogOpen: true });
@@ -158,10 +162,16 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         const day = await services.fetchPrayerSchedule(fix);
         if (abandoned()) return;
         const list = await services.discoverMosques(fix, day, schedulesNow.current);
-        if (abandoned() || list.length === 0) return;
-        const nearest = list[0];
+        if (abandoned()) return;
+        const nearest = list.at(0);
+        if (!nearest) {
+          // Nothing known within 15 km: no mosque to grant or to verify.
+          patch({ mosques: list, daySchedule: day, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false });
+          showToast(t(lang, 'noNearbyMosque'));
+          return;
+        }
         const granted = isAtMosque(nearest.distanceMeters);
-        patch({ mosques: list, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });
+        patch({ mosques: list, daySchedule: day, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });
         showToast(gpsSearchToast(nearest, granted));
       } finally {
         patch({ loading: false });
@@ -169,6 +179,13 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     },
     [services, patch, setLivePosition, setAppState, showToast, lang],
   );
+
+  // The dialog shows the search under way, its error if the fix fails, and its demo buttons meanwhile.
+  const searching = state.loading;
+  const searchMosquesAgain = useCallback(() => {
+    patch({ gpsDialogOpen: true });
+    if (!searching) void onActivateRealGps(false);
+  }, [patch, searching, onActivateRealGps]);
 
   const onSimulateNearMosque = useCallback(() => {
     const list = demoMosqueList('nearMosque', schedulesNow.current);
@@ -212,14 +229,16 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
 
   // A clock tick recounts only the next jamaat. The active mosque and the walk to it are worked out again
   // only when the list, the choice, the home or the confirmed schedules change, not on every dialog or loading flag.
-  const { mosques, activeMosqueId } = state;
+  const { mosques, activeMosqueId, daySchedule } = state;
   const placed = useMemo(
-    () => activeMosqueView({ mosques, activeMosqueId }, appState.homeLocation, appState.mosqueSchedules),
-    [mosques, activeMosqueId, appState.homeLocation, appState.mosqueSchedules],
+    () => activeMosqueView({ mosques, activeMosqueId, daySchedule }, appState.homeLocation, appState.mosqueSchedules),
+    [mosques, activeMosqueId, daySchedule, appState.homeLocation, appState.mosqueSchedules],
   );
   const view = useMemo(() => timedTrackerView(placed, now), [placed, now]);
 
   const sendJamaatReminder = useCallback(async () => {
+    // Without a mosque near there is no walk to time; the home tab offers no reminder then.
+    if (!view.activeMosque || view.walkingMinutes === null || !view.lead) return;
     const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name);
     await services.showSystemNotification(title, body);
     if (mounted.current) showToast(`🔔 ${title}: ${body}`);
@@ -236,6 +255,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     onSimulateNearMosque,
     onSimulateAtHome,
     selectMosque,
+    searchMosquesAgain,
     openVerifyDialog: useCallback(() => patch({ verifyDialogOpen: true }), [patch]),
     closeVerifyDialog: useCallback(() => patch({ verifyDialogOpen: false }), [patch]),
     confirmMosqueSchedule,

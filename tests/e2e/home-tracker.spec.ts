@@ -281,3 +281,120 @@ test.describe('the home tab on a phone', () => {
     }
   }
 });
+
+// Chattogram, about 220 km from the built-in mosques of Uttara, Dhaka.
+const CHATTOGRAM = { lat: 22.3569, lng: 91.7832 };
+// The day's times there, from the prayer-times service: asr 15:32, so its jamaat is 15:57.
+const CHATTOGRAM_TIMINGS = { Fajr: '05:08 (+06)', Dhuhr: '11:51 (+06)', Asr: '15:32 (+06)', Maghrib: '17:13 (+06)', Isha: '18:34 (+06)' };
+
+test.describe('a phone in Chattogram', () => {
+  test.use({ geolocation: { latitude: CHATTOGRAM.lat, longitude: CHATTOGRAM.lng }, permissions: ['geolocation'] });
+
+  test('with the mosque service down, is given no Dhaka mosque, no walk, and the day’s times; a new search finds the real ones and they are remembered', async ({ page, fakes }) => {
+    fakes.prayerTimes.setTimings(CHATTOGRAM_TIMINGS);
+    fakes.overpass.misbehave({ kind: 'status', status: 504 });
+    await open(page);
+
+    const card = page.getByTestId('jamaat-card');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('আপনার কাছাকাছি কোনো মসজিদ এখনো জানা নেই।');
+    // The day's waqt, counted as in home salat mode: the azan of the prayer whose jamaat comes next.
+    await expect(card.getByText('ওয়াক্তের নামাজের সময়', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('আসর আজান — 3:32 PM');
+    await expect(page.getByRole('heading', { name: 'আজকের নামাজের সময়সূচি', exact: true })).toBeVisible();
+    await expect(page.getByTestId('schedule-cell-asr')).toHaveText('আসরআসন্নজামাত3:57 PMআজান: 3:32 PM');
+    await expect(page.getByTestId('schedule-cell-isha')).toContainText('আজান: 6:34 PM');
+    await expect(page.getByTestId('badge-home-saved')).toBeVisible();
+    await expect(page.getByTestId('badge-walking')).toHaveCount(0);
+    await expect(page.getByTestId('badge-granted')).toHaveCount(0);
+    await expect(page.getByTestId('walking-alert')).toHaveCount(0);
+    await expect(page.getByTestId('nearby-card')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'নামাজের টাইম যাচাই / ফিক্স করুন' })).toHaveCount(0);
+    await expect(page.getByTestId('home-tab')).not.toContainText(/উত্তরা|বাইতুন নূর|তাকওয়া|মিনিট/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await screenshot(page, 'home-no-mosque-near-bn-dark');
+
+    // Searching again while the service is still down says the same, and grants nothing.
+    const again = page.getByRole('button', { name: 'আবার মসজিদ খুঁজুন' });
+    await again.click();
+    await expect(page.getByTestId('toast')).toHaveText('আপনার কাছাকাছি কোনো মসজিদ এখনো জানা নেই।');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(fakes.overpass.requests).toHaveLength(2);
+
+    // The service is back: the search finds the mosques around the user.
+    fakes.overpass.reset();
+    fakes.overpass.setMosquesAround(CHATTOGRAM, [
+      { id: 6101, north: 60, tags: { name: 'Andarkilla Shahi Jame Masjid', 'addr:street': 'Andarkilla' } },
+      { id: 6102, north: -800, tags: { name: 'Chandanpura Masjid' } },
+    ]);
+    await again.click();
+    const verify = page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' });
+    await expect(verify).toBeVisible();
+    await expect(page.getByTestId('toast')).toHaveText('মসজিদ হিসেবে গ্রান্ট হয়েছে: Andarkilla Shahi Jame Masjid');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('Andarkilla Shahi Jame Masjid · আজান: 3:32 PM · বাকি প্রায় ৫৭ মিনিট');
+    expect((await stored(page, 'tovira_known_mosques_v1')).map((m: { id: string }) => m.id)).toEqual(['osm-6101', 'osm-6102']);
+
+    // Another day with the service down: the remembered mosques, measured from the fix.
+    fakes.overpass.misbehave({ kind: 'notJson' });
+    await page.reload();
+    await expect(page.getByTestId('mosque-osm-6101')).toContainText('দূরত্ব: ৬০ মি.');
+    await expect(page.getByTestId('mosque-osm-6102')).toContainText('দূরত্ব: ৮০০ মি.');
+    await expect(page.getByTestId('badge-granted')).toBeVisible();
+    await expect(page.getByTestId('nearby-card')).not.toContainText('উত্তরা');
+  });
+
+  test('in English, light: the same short line and the search button', async ({ page, fakes }) => {
+    fakes.prayerTimes.setTimings(CHATTOGRAM_TIMINGS);
+    fakes.overpass.misbehave({ kind: 'status', status: 503 });
+    await seedLocalStorage(page, { tovira_lang_v1: 'en', tovira_theme_v1: 'light' });
+    await open(page);
+    await expect(page.getByTestId('jamaat-line')).toHaveText('No mosque near you is known yet.');
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('Asr Azan — 3:32 PM');
+    await expect(page.getByText('Prayer Waqt Time', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search for mosques again' })).toBeVisible();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'home-no-mosque-near-en-light');
+  });
+});
+
+test.describe('a mosque service that never answers', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('is given up after 10 s for the fallback list, and the GPS dialog stays usable meanwhile', async ({ page, fakes }) => {
+    fakes.overpass.misbehave({ kind: 'hang' });
+    // The clock runs on its own until the test jumps it forward.
+    await page.clock.install({ time: AFTERNOON });
+    await page.goto('/');
+    await expect.poll(() => fakes.overpass.requests.length).toBe(1);
+    // The start-up task waits on the search: the built-in list with its stored distances, the built-in times.
+    await expect(page.getByTestId('location-source')).toHaveText('জিপিএস সংযুক্ত');
+    await expect(page.getByTestId('mosque-uttara-sector-9-jame')).toContainText('দূরত্ব: ৭৮০ মি.');
+
+    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await expect(gps).toBeVisible();
+    await gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true }).click();
+    await expect(gps.getByRole('button', { name: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...' })).toBeDisabled();
+    await expect.poll(() => fakes.overpass.requests.length).toBe(2);
+    await expect(gps.getByRole('button', { name: 'মসজিদের কাছে আছি' })).toBeEnabled();
+    await expect(gps.getByRole('button', { name: 'বাসায় আছি (১০ মি. দূরত্ব)' })).toBeEnabled();
+    await screenshot(page, 'home-gps-dialog-searching-bn-dark');
+    await gps.getByRole('button', { name: 'বন্ধ করুন' }).click();
+    await expect(gps).toBeHidden();
+    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    await expect(gps.getByRole('button', { name: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...' })).toBeDisabled();
+
+    // Ten seconds on, both searches give up and take the built-in mosques measured from the fix.
+    await page.clock.fastForward(10_000);
+    const verify = page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' });
+    await expect(verify).toBeVisible();
+    await expect(gps).toBeHidden();
+    await expect(page.getByTestId('toast')).toHaveText(/^নিকটবর্তী মসজিদ পাওয়া গেছে \([০-৯]+ মিনিট হাঁটার পথ\)$/);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('mosque-uttara-sector-9-jame')).toContainText(/দূরত্ব: [৪৫][০-৯]{3} মি\./);
+    await expect(page.getByTestId('schedule-cell-asr')).toContainText('3:46 PM');
+    await expect(page.getByTestId('badge-granted')).toHaveCount(0);
+  });
+});

@@ -22,7 +22,13 @@ export async function startPrayerTimesFake(): Promise<PrayerTimesFake> {
     if (!req.url.startsWith('/v1/timings/')) return json({ code: 404, status: 'Not Found', data: 'Invalid endpoint' }, 404);
     return json({ code: 200, status: 'OK', data: { timings, meta: { method: { id: 1 }, school: 'HANAFI' } } });
   });
+  const resetServer = fake.reset.bind(fake);
   return Object.assign(fake, {
+    /** Normal answers with the default timings, and an empty request log. */
+    reset() {
+      resetServer();
+      timings = { ...DEFAULT_FAKE_TIMINGS };
+    },
     setTimings(t: Record<string, string>) {
       timings = { ...DEFAULT_FAKE_TIMINGS, ...t };
     },

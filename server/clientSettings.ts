@@ -43,8 +43,8 @@ export const DEFAULT_HADITH_DATASET_MIRRORS = [
 export const UPDATE_FEED_PATH = '/api/software/tovira/latest?platform=android';
 
 export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
-  publicOrigin: 'http://localhost:8080',
-  siteDomain: 'localhost',
+  publicOrigin: 'http://127.0.0.1:8080',
+  siteDomain: '127.0.0.1',
   anonymousEmail: 'anonymous@localhost',
   aladhanBase: 'https://api.aladhan.com',
   overpassBase: 'https://overpass-api.de',

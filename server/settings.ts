@@ -38,13 +38,18 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-/** Reads KEY=VALUE lines; the process environment wins over the file. */
+/**
+ * Reads KEY=VALUE lines; the process environment wins over the file. A missing
+ * file gives nothing; one that cannot be read stops the start, since starting
+ * without its settings could serve another data folder.
+ */
 export function readDotEnv(file: string): Env {
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
-  } catch {
-    return {};
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw new SettingsError(`could not read ${file}: ${err instanceof Error ? err.message : String(err)}`);
   }
   const out: Env = {};
   for (const raw of text.split(/\r?\n/)) {
@@ -76,6 +81,18 @@ function checkUrl(name: string, value: string, allowEmpty: boolean): string {
   return value.replace(/\/+$/, '');
 }
 
+/**
+ * The origin the server itself serves, the default public origin, so that the
+ * brand line and the launcher name the address the user has open. A wildcard
+ * listening address is reached through the loopback address; an IPv6 address
+ * stands in brackets.
+ */
+export function listeningOrigin(scheme: 'http' | 'https', host: string, port: number): string {
+  const bare = host.replace(/^\[(.*)\]$/, '$1');
+  const reachable = bare === '0.0.0.0' || bare === '' ? '127.0.0.1' : bare === '::' ? '::1' : bare;
+  return `${scheme}://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): Settings {
   const merged: Env = { ...readDotEnv(path.join(repoRoot, '.env')), ...env };
   const get = (name: string, fallback: string): string => {
@@ -94,7 +111,8 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     throw new SettingsError('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
   }
 
-  const publicOrigin = url('PUBLIC_ORIGIN', `http://localhost:${port}`);
+  const host = get('HOST', '127.0.0.1');
+  const publicOrigin = url('PUBLIC_ORIGIN', listeningOrigin(tlsCertFile ? 'https' : 'http', host, port));
   const siteDomain = new URL(publicOrigin).hostname;
 
   const adminPassHash = get('ADMIN_PASS_HASH', '').toLowerCase();
@@ -135,7 +153,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
 
   const server: ServerSettings = {
     port,
-    host: get('HOST', '127.0.0.1'),
+    host,
     tlsCertFile,
     tlsKeyFile,
     dataDir: path.resolve(repoRoot, get('DATA_DIR', './data')),

@@ -19,9 +19,14 @@ export async function ensureAdminPassHash(
 ): Promise<string> {
   if (server.adminPassHash) return server.adminPassHash;
   const file = storagePath(server.dataDir, STORAGE_FILES.ADMIN_PASS_HASH);
+  // Only a missing file means a first start; one that cannot be read stops the start
+  // instead of seeming to be absent.
   const stored = await fs.readFile(file, 'utf8').then(
     (text) => text.trim().toLowerCase(),
-    () => null,
+    (err: NodeJS.ErrnoException) => {
+      if (err.code === 'ENOENT') return null;
+      throw new Error(`could not read ${file}: ${err.message}`);
+    },
   );
   if (stored !== null) {
     if (!DIGEST_RE.test(stored)) throw new Error(`${file} must hold the SHA-256 of the admin passcode in 64 hex digits`);

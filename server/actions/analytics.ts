@@ -102,6 +102,7 @@ export async function track(ctx: ApiContext): Promise<ActionResult> {
   const geo = await lookupGeoIpCached(ctx.clientIp, ctx.dataDir, {
     base: ctx.settings.server.geoipBase,
     onWriteError: (err) => ctx.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'geo cache not saved'),
+    onReadError: (err) => ctx.log.error({ reason: err instanceof Error ? err.message : String(err) }, 'geo cache unreadable'),
   });
   const referrer = normalizeReferrer(
     readText(ctx.body, 'referrer', ''),

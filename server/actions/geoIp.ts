@@ -85,6 +85,11 @@ export interface GeoLookupOptions {
   base: string;
   /** Told when the cache could not be written; the visit goes on with the answer. */
   onWriteError?: (err: unknown) => void;
+  /**
+   * Told when the cache exists but could not be read; the visit goes on with the
+   * fallback place, without asking the service or writing over the cache.
+   */
+  onReadError?: (err: unknown) => void;
   now?: number;
 }
 
@@ -93,7 +98,13 @@ export async function lookupGeoIpCached(address: string, dataDir: string, option
   const file = storagePath(dataDir, STORAGE_FILES.GEO_CACHE);
   const now = options.now ?? unixNow();
 
-  const cache = await readJsonFile<Record<string, unknown>>(file, {});
+  let cache: Record<string, unknown>;
+  try {
+    cache = await readJsonFile<Record<string, unknown>>(file, {});
+  } catch (err) {
+    options.onReadError?.(err);
+    return fallback();
+  }
   const hit = Object.hasOwn(cache, address) ? cache[address] : undefined;
   if (isPlainObject(hit) && typeof hit.cachedAt === 'number' && hit.cachedAt > now - GEO_CACHE_TTL_SECONDS) return fromCache(hit);
 

@@ -1,11 +1,13 @@
 // Google reCAPTCHA v3, checked on the server. The check is on only while the
 // operator's secret file DATA_DIR/recaptcha_secret.txt holds a non-empty text;
-// without it every check passes with no score.
-import fs from 'node:fs/promises';
+// without it every check passes with no score. A secret file that exists but
+// cannot be read fails the request (StorageReadError): it must never switch
+// the check off.
 import { stop } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isPlainObject, trim } from '../frame/fields.js';
 import { STORAGE_FILES, storagePath } from '../storage/files.js';
+import { readStorageFile } from '../storage/jsonFile.js';
 
 export const RECAPTCHA_VERIFY_PATH = '/recaptcha/api/siteverify';
 
@@ -20,11 +22,8 @@ export const RECAPTCHA_ERRORS = {
 export const DEFAULT_MIN_SCORE = 0.4;
 
 async function readSecret(dataDir: string): Promise<string> {
-  try {
-    return trim(await fs.readFile(storagePath(dataDir, STORAGE_FILES.RECAPTCHA_SECRET), 'utf8'));
-  } catch {
-    return '';
-  }
+  const bytes = await readStorageFile(storagePath(dataDir, STORAGE_FILES.RECAPTCHA_SECRET));
+  return bytes === null ? '' : trim(bytes.toString('utf8'));
 }
 
 export async function isRecaptchaV3Configured(dataDir: string): Promise<boolean> {

@@ -8,6 +8,7 @@ import { fail, raw, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { codePointLength, cut, lowerAscii, trim } from '../frame/fields.js';
 import { STORAGE_FOLDERS } from '../storage/files.js';
+import { readStorageFile } from '../storage/jsonFile.js';
 
 export const TTS_INPUT_MAX_CHARS = 900;
 export const TTS_CHUNK_MAX_CHARS = 165;
@@ -92,13 +93,14 @@ async function fetchChunk(base: string, lang: TtsLang, chunk: string): Promise<B
   }
 }
 
+/**
+ * The cached audio, or null when there is none (or only a stub too short to be
+ * audio). A cache file that exists but cannot be read fails the request rather
+ * than being fetched again and written over.
+ */
 async function readCached(file: string): Promise<Buffer | null> {
-  try {
-    const audio = await fs.readFile(file);
-    return audio.length > TTS_MIN_CACHE_BYTES ? audio : null;
-  } catch {
-    return null;
-  }
+  const audio = await readStorageFile(file);
+  return audio !== null && audio.length > TTS_MIN_CACHE_BYTES ? audio : null;
 }
 
 /** Written under a temporary name and renamed, so a parallel request never serves a partial file. */

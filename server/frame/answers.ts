@@ -51,6 +51,7 @@ export function stop(status: number, error: string, members: Record<string, unkn
 export const ERRORS = {
   UNKNOWN_ACTION: 'Unknown action',
   SAVE_FAILED: 'Could not save data',
+  READ_FAILED: 'Could not read data',
   TOO_LARGE: 'Request too large',
   INTERNAL: 'Internal error',
 } as const;

@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureAdminPassHash } from '../actions/adminPasscode.js';
 import type { Settings } from '../settings.js';
 import { STORAGE_FOLDERS, storagePath } from '../storage/files.js';
-import { StorageWriteError } from '../storage/jsonFile.js';
+import { StorageReadError, StorageWriteError } from '../storage/jsonFile.js';
 import { findAction } from './actions.js';
 import { AnswerNow, ERRORS, encodeAnswer, fail, type ActionResult } from './answers.js';
 import { getClientIp, trustedProxies } from './clientIp.js';
@@ -176,6 +176,10 @@ export async function registerApi(app: FastifyInstance, settings: Settings): Pro
         if (err instanceof StorageWriteError) {
           req.log.error({ file: err.file, reason: err.message }, 'storage write failed');
           return send(reply, fail(500, ERRORS.SAVE_FAILED));
+        }
+        if (err instanceof StorageReadError) {
+          req.log.error({ file: err.file, reason: err.message }, 'storage read failed');
+          return send(reply, fail(500, err.forChange ? ERRORS.SAVE_FAILED : ERRORS.READ_FAILED));
         }
         req.log.error({ err: { message: err instanceof Error ? err.message : String(err) }, action }, 'action failed');
         return send(reply, fail(500, ERRORS.INTERNAL));

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeStorageJson, readJsonFile, StorageWriteError, UNCHANGED, updateJsonFile, writeJsonFile } from './jsonFile';
+import { encodeStorageJson, readJsonFile, StorageReadError, StorageWriteError, UNCHANGED, updateJsonFile, writeJsonFile } from './jsonFile';
 
 let dir: string;
 beforeEach(async () => {
@@ -127,10 +127,32 @@ describe('updateJsonFile', () => {
   });
 
   it('rejects with StorageWriteError when the file cannot be replaced, and leaves no temporary file', async () => {
-    const file = path.join(dir, 'blocked.json');
-    await fs.mkdir(file);
+    // A plain file where the folder should be: the file is missing, and no write can succeed, whoever runs the test.
+    await fs.writeFile(path.join(dir, 'plain'), 'x');
+    const file = path.join(dir, 'plain', 'blocked.json');
     await expect(updateJsonFile<unknown[]>(file, [], (l) => [...l, 1])).rejects.toBeInstanceOf(StorageWriteError);
     expect((await fs.readdir(dir)).filter((n) => n.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('rejects with StorageReadError, runs no change and writes nothing when the file exists but cannot be read', async () => {
+    // A folder in the file's place cannot be read, even by root.
+    const file = path.join(dir, 'users.json');
+    await fs.mkdir(file);
+    let ran = false;
+    const change = (l: unknown[]) => {
+      ran = true;
+      return [...l, 1];
+    };
+    const results = await Promise.allSettled([updateJsonFile<unknown[]>(file, [], change), updateJsonFile<unknown[]>(file, [], change)]);
+    for (const r of results) {
+      expect(r.status).toBe('rejected');
+      const reason: unknown = r.status === 'rejected' ? r.reason : null;
+      expect(reason).toBeInstanceOf(StorageReadError);
+      expect(reason).toMatchObject({ forChange: true });
+    }
+    expect(ran).toBe(false);
+    await expect(readJsonFile(file, [])).rejects.toMatchObject({ forChange: false });
+    expect(await fs.readdir(dir)).toEqual(['users.json']);
   });
 
   it('never lets a reader see a partly written file', async () => {

@@ -11,6 +11,10 @@
 //   each caller's promise settles only after the write that holds its change;
 // - a file that exists but does not hold JSON of the expected kind is kept aside
 //   as "<name>.corrupt-<timestamp>" before the first write replaces it;
+// - only a missing file reads as the caller's default. Any other failure to read
+//   (no permission, a folder in its place, no file handles left) rejects with
+//   StorageReadError and writes nothing: the file may hold years of records, and
+//   taking it for empty would replace them with the default plus one change;
 // - a write that fails rejects with StorageWriteError, which the API frame turns
 //   into HTTP 500 "Could not save data" (never a false success).
 import { randomBytes } from 'node:crypto';
@@ -26,6 +30,44 @@ export class StorageWriteError extends Error {
     cause: unknown,
   ) {
     super(`could not write ${path.basename(file)}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/**
+ * A storage file exists (or may exist) but could not be read. `forChange` says
+ * whether the read was the first step of a change, so the request can be
+ * answered as a failed save rather than a failed read.
+ */
+export class StorageReadError extends Error {
+  constructor(
+    readonly file: string,
+    readonly forChange: boolean,
+    cause: unknown,
+  ) {
+    super(`could not read ${path.basename(file)}: ${cause instanceof Error ? cause.message : String(cause)}`);
+  }
+}
+
+/**
+ * The file does not exist: ENOENT, or ENOTDIR when a part of its path is a plain
+ * file (so no file can stand there). Nothing is there to be written over.
+ */
+const isMissing = (err: unknown): boolean => {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+/**
+ * The bytes of a storage file, or null when it does not exist. Any other
+ * failure rejects with StorageReadError, so no caller takes an unreadable file
+ * for an absent one.
+ */
+export async function readStorageFile(file: string): Promise<Buffer | null> {
+  try {
+    return await fs.readFile(file);
+  } catch (err) {
+    if (isMissing(err)) return null;
+    throw new StorageReadError(file, false, err);
   }
 }
 
@@ -73,12 +115,13 @@ function copyOf<T>(v: T): T {
   return structuredClone(v);
 }
 
-async function readOutcome<T extends JsonContainer>(file: string, fallback: T): Promise<ReadOutcome<T>> {
+async function readOutcome<T extends JsonContainer>(file: string, fallback: T, forChange: boolean): Promise<ReadOutcome<T>> {
   let text: string;
   try {
     text = await fs.readFile(file, 'utf8');
-  } catch {
-    return { value: copyOf(fallback), corrupt: false };
+  } catch (err) {
+    if (isMissing(err)) return { value: copyOf(fallback), corrupt: false };
+    throw new StorageReadError(file, forChange, err);
   }
   const out = decode(text, fallback);
   return out.value === fallback ? { value: copyOf(fallback), corrupt: out.corrupt } : out;
@@ -86,12 +129,13 @@ async function readOutcome<T extends JsonContainer>(file: string, fallback: T): 
 
 /**
  * The decoded content of the file, or a copy of `fallback` when the file is
- * missing, unreadable, or does not hold JSON of the fallback's kind (a list for
- * a list, an object or [] for a map). Takes no lock: writes are atomic, so a
- * read sees the old file or the new one.
+ * missing or does not hold JSON of the fallback's kind (a list for a list, an
+ * object or [] for a map). Rejects with StorageReadError when the file could
+ * not be read. Takes no lock: writes are atomic, so a read sees the old file or
+ * the new one.
  */
 export async function readJsonFile<T extends JsonContainer>(file: string, fallback: T): Promise<T> {
-  return (await readOutcome(file, fallback)).value;
+  return (await readOutcome(file, fallback, false)).value;
 }
 
 function stamp(now = new Date()): string {
@@ -151,7 +195,15 @@ async function drain(file: string, q: FileQueue): Promise<void> {
   try {
     while (q.pending.length > 0) {
       const batch = q.pending.splice(0, q.pending.length);
-      const { value, corrupt } = await readOutcome(file, batch[0].fallback);
+      let read: ReadOutcome<JsonContainer>;
+      try {
+        read = await readOutcome(file, batch[0].fallback, true);
+      } catch (err) {
+        // Nothing is known of the content, so no change may be written over it.
+        for (const p of batch) p.reject(err);
+        continue;
+      }
+      const { value, corrupt } = read;
       let data: JsonContainer = value;
       let changed = false;
       const applied: Pending[] = [];
@@ -194,7 +246,8 @@ async function drain(file: string, q: FileQueue): Promise<void> {
  * the data: changes queued together share one decoded value. A throw rejects
  * only its own caller. Results for the caller are passed out through closure
  * variables. Resolves once the write holding this change is on disk; rejects
- * with StorageWriteError when that write failed.
+ * with StorageReadError (and writes nothing) when the file exists but could
+ * not be read, and with StorageWriteError when the write failed.
  */
 export function updateJsonFile<T extends JsonContainer>(file: string, fallback: T, change: (data: T) => T | Unchanged): Promise<void> {
   const key = path.resolve(file);
@@ -211,7 +264,8 @@ export function updateJsonFile<T extends JsonContainer>(file: string, fallback: 
 
 /**
  * Replaces the whole file with `data` in the storage form, in turn with every
- * other change of that file. Rejects with StorageWriteError on failure.
+ * other change of that file. Rejects with StorageReadError or
+ * StorageWriteError on failure.
  */
 export function writeJsonFile(file: string, data: JsonContainer): Promise<void> {
   // The fallback has the kind of the new content, so a good file is never taken for a corrupt one.

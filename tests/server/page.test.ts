@@ -79,11 +79,19 @@ describe('settings at start', () => {
     expect(() => loadSettings({ [name]: value }, os.tmpdir())).toThrow(name);
   });
 
+  it('a .env that exists but cannot be read stops the server instead of being skipped', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-root-'));
+    fs.mkdirSync(path.join(root, '.env'));
+    expect(() => loadSettings({}, root)).toThrow(/could not read .*\.env/);
+    fs.rmSync(root, { recursive: true });
+  });
+
   it('defaults every setting when none is given', () => {
     const s = loadSettings({}, os.tmpdir());
     expect(s.server.port).toBe(8080);
     expect(s.server.host).toBe('127.0.0.1');
-    expect(s.client.publicOrigin).toBe('http://localhost:8080');
+    expect(s.client.publicOrigin).toBe('http://127.0.0.1:8080');
+    expect(s.client.siteDomain).toBe('127.0.0.1');
     expect(s.client.hadithDatasetMirrors).toHaveLength(2);
     expect(s.client.productPageUrl).toBe('');
   });
@@ -95,5 +103,36 @@ describe('settings at start', () => {
     ['a feed without a maker site', { UPDATE_FEED_URL: 'https://feed.example/tovira.json' }, 'https://feed.example/tovira.json'],
   ])('the update feed with %s', (_name, env, feed) => {
     expect(loadSettings(env, os.tmpdir()).client.updateFeedUrl).toBe(feed);
+  });
+
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ HOST: '192.168.0.20', PORT: '3000' }, 'http://192.168.0.20:3000'],
+    [{ HOST: 'tovira.lan', TLS_CERT_FILE: '/c.pem', TLS_KEY_FILE: '/k.pem' }, 'https://tovira.lan:8080'],
+    [{ HOST: '0.0.0.0' }, 'http://127.0.0.1:8080'],
+    [{ HOST: '::' }, 'http://[::1]:8080'],
+    [{ HOST: '::1', PORT: '9443' }, 'http://[::1]:9443'],
+    [{ HOST: '0.0.0.0', PUBLIC_ORIGIN: 'https://tovira.example' }, 'https://tovira.example'],
+  ])('without PUBLIC_ORIGIN the public origin is the address the server listens on (%o)', (env, origin) => {
+    const s = loadSettings(env, os.tmpdir());
+    expect(s.server.publicOrigin).toBe(origin);
+    expect(s.client.publicOrigin).toBe(origin);
+  });
+});
+
+describe('the quick start without PUBLIC_ORIGIN', () => {
+  it('names the address it serves in the page, the brand line and the launcher', async () => {
+    const settings = loadSettings({ DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-data-')), PORT: '8181' }, os.tmpdir());
+    const app = await buildApp(settings, { clientDir: fakeClientDir() });
+    try {
+      expect((await app.inject({ url: '/', headers: { accept: 'text/html' } })).body).toContain('content="Tovira 127.0.0.1"');
+      const script = (await app.inject({ url: '/tovira-settings.js' })).body;
+      expect(script).toContain('"publicOrigin":"http://127.0.0.1:8181"');
+      expect(script).toContain('"siteDomain":"127.0.0.1"');
+      const launcher = (await app.inject({ url: '/Tovira-Desktop-App.bat' })).body.split('\r\n');
+      expect(launcher).toContain('set "TOVIRA_URL=http://127.0.0.1:8181"');
+    } finally {
+      await app.close();
+    }
   });
 });

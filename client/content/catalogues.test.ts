@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fromBnDigits } from '../core/numerals';
 import {
@@ -21,23 +18,9 @@ import {
   type ContentTag,
   type DuaEntry,
 } from './index';
+import { chapters, correctedBangla, pkgArabic, pkgVerseByGlobal } from './testing/quranPackage';
 
 // ---- the package the Quranic text must match --------------------------------
-
-const require = createRequire(import.meta.url);
-const quranDir = path.dirname(require.resolve('quran-json/dist/quran_bn.json'));
-interface PkgChapter {
-  id: number;
-  verses: { id: number; text: string; translation: string }[];
-}
-const chapters: PkgChapter[] = JSON.parse(fs.readFileSync(path.join(quranDir, 'quran_bn.json'), 'utf8'));
-/** Page-layout signs (the hizb star, the prostration sign) are not part of a verse's wording. */
-const pkgArabic = (s: number, a: number) => chapters[s - 1].verses[a - 1].text.replace(/[\u06DE\u06E9]/g, '').replace(/\s+/g, ' ').trim();
-const pkgBangla = (s: number, a: number) => chapters[s - 1].verses[a - 1].translation.trim().normalize('NFC');
-/** The package's own per-verse file, addressed by the global number. */
-function pkgVerseByGlobal(n: number): { number: number; chapter: { id: number } } {
-  return JSON.parse(fs.readFileSync(path.join(quranDir, 'verses', `${n}.json`), 'utf8'));
-}
 
 /** "সূরা আলে ইমরান ৩:১৯১-১৯৪" → surah 3, ayahs 191..194. */
 function parseCitation(reference: string): { surah: number; ayahs: number[] } {
@@ -273,7 +256,7 @@ describe('Quranic text against the quran-json package', () => {
     // The Arabic is, ayah by ayah, a run of whole words of the package's text.
     expect(splitsIntoWordRuns(d.arabic, ayahs.map((a) => pkgArabic(surah, a))), d.id).toBe(true);
     ayahs.forEach((a, i) => {
-      expect(pkgBangla(surah, a).includes(meanings[i]), `${d.id} meaning of ${surah}:${a}`).toBe(true);
+      expect(correctedBangla(surah, a).includes(meanings[i]), `${d.id} meaning of ${surah}:${a}`).toBe(true);
     });
     // Inner ayahs of a range are whole.
     for (const a of ayahs.slice(1)) expect(d.arabic.includes(pkgArabic(surah, a))).toBe(true);
@@ -310,7 +293,7 @@ describe('Quranic text against the quran-json package', () => {
       expect(h.ayahs.map((a) => a.globalNumber)).toEqual(globals);
       for (const a of h.ayahs) {
         expect(a.arabic).toBe(pkgArabic(surah, a.number));
-        expect(a.bangla).toBe(pkgBangla(surah, a.number));
+        expect(a.bangla).toBe(correctedBangla(surah, a.number));
         expect(a.transliteration.trim()).not.toBe('');
         const v = pkgVerseByGlobal(a.globalNumber);
         expect([v.chapter.id, v.number]).toEqual([surah, a.number]);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { QURAN_TEXT_CREDIT } from './credit';
 import { QURAN_AYAHS, QURANIC_DUA_TEXTS } from './generated/quranText';
+import { DUA_CATALOGUE } from './index';
 import { ERRATA, correctedBangla, occurrences, pkgBangla } from './testing/quranPackage';
 
 const verseOf = (key: string) => key.split(':').map(Number) as [number, number];
@@ -61,5 +63,13 @@ describe('the errata of the Bengali translation', () => {
     ['112:4', 'এবং তাঁর সমতুল্য কেউ নেই।'],
   ])('%s reads as corrected', (key, words) => {
     expect(shownTexts().get(key)!.some((t) => t.includes(words))).toBe(true);
+  });
+});
+
+describe('the credit of the Quranic text', () => {
+  it('says the translation is shown with corrections, as its licence asks', () => {
+    expect(QURAN_TEXT_CREDIT).toContain('সংশোধনসহ');
+    expect(QURAN_TEXT_CREDIT).toContain('BY-SA 4.0');
+    expect(DUA_CATALOGUE.filter((d) => d.category === 'quranic').every((d) => d.sourceSite.includes('সংশোধনসহ'))).toBe(true);
   });
 });

@@ -354,6 +354,65 @@ describe('hadith highlights', () => {
   });
 });
 
+describe('grades and attributions said as they are', () => {
+  it('gives each hadith highlight the grade its source states', () => {
+    const grades = Object.fromEntries(HADITH_HIGHLIGHTS.map((h) => [h.id, h.authenticity]));
+    expect(grades).toEqual({
+      'h-ayatul-kursi-salat': 'sahih',
+      'h-three-qul': 'hasan',
+      'h-mulk-bedtime': 'hasan',
+      'h-kahf-friday': 'sahih',
+      'h-leaving-home': 'sahih',
+      'h-jamaat-27': 'sahih',
+      'h-mosque-wait': 'sahih',
+      'h-bedtime-ayatul-kursi': 'sahih',
+      'h-niyyat-bukhari': 'sahih',
+      'h-fajr-sunnah': 'sahih',
+      'h-walking-mosque': 'sahih',
+      'h-twelve-sunnah': 'sahih',
+      'h-quran-ten': 'sahih',
+      'h-ibn-majah-knowledge': 'sahih',
+      'h-ibn-majah-salat-key': 'sahih',
+    });
+    // A highlight outside the two Sahihs names its grade in the source line.
+    for (const h of HADITH_HIGHLIGHTS.filter((x) => !/^সহীহ (বুখারী|মুসলিম)/.test(x.source))) {
+      expect(h.source, h.id).toMatch(h.authenticity === 'hasan' ? /হাসান\)/ : /সহীহ/);
+    }
+  });
+
+  it('teaches from the al-Kahf narration what it says, and gives the Friday virtue its own source and grade', () => {
+    const kahf = hadithHighlightById('h-kahf-friday')!;
+    expect(kahf.lesson).toContain('প্রথম দশ আয়াত');
+    expect(kahf.lesson).toContain('দাজ্জাল');
+    expect(kahf.lesson).not.toContain('শুক্রবার');
+    const note = surahHighlightByNumber(18)!.virtueNote!;
+    expect(note).toMatch(/জুমার দিনে সূরা কাহফ পড়লে .*\(মুস্তাদরাকে হাকিম ও সুনানুল কুবরা, বায়হাকী; আলবানী সহীহ বলেছেন, সহীহুল জামে ৬৪৭০\)/);
+  });
+
+  it.each<[string, 'reference' | 'occasion', RegExp]>([
+    ['dua-enter-home', 'reference', /৫০৯৬ \(সনদ বিচ্ছিন্ন; .*যঈফ, .*হাসান\)/],
+    ['dua-jan-after-burial', 'reference', /৩২২১ \(হাদিসে .*নির্দেশ আছে; দোয়ার এই শব্দগুলো সেই নির্দেশ অনুসারে গঠিত\)/],
+    ['dua-ram-accept', 'occasion', /^ঈদের দিনে/],
+    ['dua-ram-accept', 'reference', /ঈদের দিনে সাহাবীরা/],
+    ['dua-mb-market', 'reference', /তিরমিযী: গরীব/],
+    ['dua-mb-wudu-end', 'reference', /কেবল তিরমিযীর বর্ণনায়/],
+    ['dua-ih-rizq-ilm', 'reference', /অনামা/],
+    ['dua-hajj-arafah', 'reference', /রাবী দুর্বল/],
+    ['dua-hajj-zamzam', 'reference', /৩০৬২ \(.*দুর্বল/],
+    ['dua-hajj-hajar-aswad', 'reference', /ইবনে উমর রা\.-এর আমল/],
+  ])('%s says in its %s what its source is', (id, field, pattern) => {
+    expect(duaById(id)![field]).toMatch(pattern);
+  });
+
+  it('words the istikhara as Bukhari has it', () => {
+    const d = duaById('dua-mb-istikhara')!;
+    expect(d.arabic.endsWith('ثُمَّ رَضِّنِي بِهِ')).toBe(true);
+    expect(d.arabic).not.toContain('أَرْضِنِي');
+    expect(d.pronunciation.endsWith('সুম্মা রাদ্দিনী বিহ।')).toBe(true);
+    expect(duaById('dua-ram-accept')!.occasion).not.toContain('রমাদান শেষে');
+  });
+});
+
 describe('Bengali text form', () => {
   it('keeps every Bengali text of the highlights, hadiths and zikr in canonical form', () => {
     const texts: string[] = [];

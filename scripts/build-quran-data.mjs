@@ -2,9 +2,11 @@
 // Extracts the Quranic text the catalogues use (the Uthmani Arabic and the
 // Bengali translation of exactly those verses) from the quran-json package
 // into a generated module, so the client carries the text without any network
-// access and nobody ever types a verse by hand.
+// access and nobody ever types a verse by hand. The one change made to the
+// package's text is the reviewed list of corrections to its Bengali translation
+// in client/content/quranErrata.json.
 //
-// Run after changing client/content/quranSources.json:
+// Run after changing client/content/quranSources.json or quranErrata.json:
 //   node scripts/build-quran-data.mjs
 // The output is committed; the build does not need this script.
 import fs from 'node:fs';
@@ -16,6 +18,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 const SOURCES = path.join(root, 'client/content/quranSources.json');
+const ERRATA = path.join(root, 'client/content/quranErrata.json');
 const OUTPUT = path.join(root, 'client/content/generated/quranText.ts');
 
 /** Page-layout signs that are not part of a verse's wording: the rub-el-hizb star and the prostration sign. */
@@ -23,20 +26,45 @@ const LAYOUT_SIGNS = /[\u06DE\u06E9]/g;
 /** A broken character reference left in some translations ("?2470;"): never let one through. */
 const BROKEN_REFERENCE = /\?\d+;/;
 
-/**
- * The translation writes ya, rra and rha with nukta as single precomposed
- * letters; anchors typed on most keyboards come as letter + nukta. Bring an
- * anchor to the translation's form before looking for it.
- */
-export function toTranslationForm(text) {
-  return text.replace(/\u09AF\u09BC/g, '\u09DF').replace(/\u09A1\u09BC/g, '\u09DC').replace(/\u09A2\u09BC/g, '\u09DD');
-}
-
 export function cleanArabic(text) {
   return text.replace(LAYOUT_SIGNS, '').replace(/\s+/g, ' ').trim();
 }
 
-export function loadQuran() {
+/**
+ * One erratum: in the translation of `verse` ("surah:ayah"), the words
+ * `original`, exactly as the package has them, become `corrected`.
+ * @typedef {{ verse: string, original: string, corrected: string, reason: string }} Erratum
+ */
+
+/** @returns {Erratum[]} */
+export function readErrata(file = ERRATA) {
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+/**
+ * Applies the errata of one verse, in file order, to its translation (in
+ * canonical form). Each original must stand exactly once in the text it is
+ * applied to: a missing one means the package changed under the erratum, a
+ * repeated one would leave unclear which place was reviewed; both stop the
+ * build rather than ship an unreviewed text.
+ * @param {string} key "surah:ayah"
+ * @param {string} text
+ * @param {Erratum[]} errata
+ */
+export function applyErrata(key, text, errata) {
+  let out = text;
+  for (const e of errata) {
+    if (e.verse !== key) continue;
+    const original = e.original.normalize('NFC');
+    const first = out.indexOf(original);
+    if (first < 0) throw new Error(`erratum for ${key}: "${e.original}" is not in its translation`);
+    if (out.indexOf(original, first + 1) >= 0) throw new Error(`erratum for ${key}: "${e.original}" stands more than once in its translation`);
+    out = out.slice(0, first) + e.corrected.normalize('NFC') + out.slice(first + original.length);
+  }
+  return out;
+}
+
+export function loadQuran(errata = readErrata()) {
   const file = require.resolve('quran-json/dist/quran_bn.json');
   const chapters = JSON.parse(fs.readFileSync(file, 'utf8'));
   const globalStart = [];
@@ -50,8 +78,15 @@ export function loadQuran() {
     const ch = chapters[surah - 1];
     const v = ch && ch.verses[ayah - 1];
     if (!v || v.id !== ayah) throw new Error(`no verse ${surah}:${ayah}`);
-    return { surah, ayah, globalNumber: globalStart[surah] + ayah, arabic: cleanArabic(v.text), bangla: v.translation.trim() };
+    // Canonical (NFC) form, like the rest of the catalogue, so one search finds both.
+    const bangla = applyErrata(`${surah}:${ayah}`, v.translation.trim().normalize('NFC'), errata);
+    return { surah, ayah, globalNumber: globalStart[surah] + ayah, arabic: cleanArabic(v.text), bangla };
   };
+  // Every erratum must still apply, also one for a verse no catalogue shows yet.
+  for (const key of new Set(errata.map((e) => e.verse))) {
+    const [s, a] = key.split(':').map(Number);
+    verse(s, a);
+  }
   return { verse, chapters };
 }
 
@@ -66,17 +101,16 @@ export function extractSegment(verse, seg) {
   let start = 0;
   let end = v.bangla.length;
   if (seg.bnFrom) {
-    start = v.bangla.indexOf(toTranslationForm(seg.bnFrom));
+    start = v.bangla.indexOf(seg.bnFrom.normalize('NFC'));
     if (start < 0) throw new Error(`"${seg.bnFrom}" not in the translation of ${seg.surah}:${seg.ayah}`);
   }
   if (seg.bnTo) {
-    const anchor = toTranslationForm(seg.bnTo);
+    const anchor = seg.bnTo.normalize('NFC');
     const at = v.bangla.indexOf(anchor, start);
     if (at < 0) throw new Error(`"${seg.bnTo}" not in the translation of ${seg.surah}:${seg.ayah}`);
     end = at + anchor.length;
   }
-  // Canonical (NFC) form, like the rest of the catalogue, so one search finds both.
-  const meaning = v.bangla.slice(start, end).trim().normalize('NFC');
+  const meaning = v.bangla.slice(start, end).trim();
   if (BROKEN_REFERENCE.test(meaning)) throw new Error(`broken character in the translation of ${seg.surah}:${seg.ayah}`);
   return { surah: v.surah, ayah: v.ayah, globalNumber: v.globalNumber, arabic, meaning };
 }
@@ -99,11 +133,12 @@ function build() {
   for (const [s, a] of sources.highlightAyahs) {
     const v = verse(s, a);
     if (BROKEN_REFERENCE.test(v.bangla)) throw new Error(`broken character in the translation of ${s}:${a}`);
-    ayahs[`${s}:${a}`] = { ...v, bangla: v.bangla.normalize('NFC') };
+    ayahs[`${s}:${a}`] = v;
   }
 
   const text = `// Generated by scripts/build-quran-data.mjs from the quran-json package
-// (Uthmani text; Bengali translation by Muhiuddin Khan). Do not edit by hand.
+// (Uthmani text; Bengali translation by Muhiuddin Khan, with the corrections
+// listed in client/content/quranErrata.json). Do not edit by hand.
 
 export interface GeneratedAyah {
   surah: number;

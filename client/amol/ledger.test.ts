@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hadithHighlightById } from '../content';
 import { DEFAULT_APP_STATE, type AppState } from '../core/appState';
 import {
   AmolPointTable,
@@ -12,6 +13,7 @@ import {
   markAyahRead,
   markHadithRead,
   completeSurahBonus,
+  hadithLogTitle,
   progressPercent,
   totalAmolPoints,
   type AmolStamp,
@@ -72,7 +74,7 @@ describe('the deed operations as pure functions', () => {
 
   it.each([
     ['ayah', (s: AppState) => markAyahRead(s, '2:255', 'আয়াতুল কুরসি', 10), 'readAyahIds' as const],
-    ['hadith', (s: AppState) => markHadithRead(s, 'h-niyyat-bukhari', 'নিয়তের উপর আমল'), 'readHadithIds' as const],
+    ['hadith', (s: AppState) => markHadithRead(s, 'h-niyyat-bukhari', 'নিয়তের উপর আমল', 'sahih'), 'readHadithIds' as const],
   ])('refuses a second credit for the same %s', (_kind, mark, list) => {
     const first = mark(fresh());
     expect(first).not.toBeNull();
@@ -88,11 +90,38 @@ describe('the deed operations as pure functions', () => {
       title: 'সূরা আল-ইখলাস, আয়াত ১',
       points: 10,
     });
-    expect(markHadithRead(fresh(), 'full-bukhari-1', 'নিয়ত')!.entry).toMatchObject({ category: 'hadith', title: 'সহীহ হাদিস: নিয়ত', points: 25 });
+    expect(markHadithRead(fresh(), 'full-bukhari-1', 'নিয়ত', 'sahih')!.entry).toMatchObject({ category: 'hadith', title: 'সহীহ হাদিস: নিয়ত', points: 25 });
     expect(logDua(fresh(), 'ঘর থেকে বের হওয়ার দোয়া', 15).entry).toMatchObject({ category: 'dua', title: 'দোয়া: ঘর থেকে বের হওয়ার দোয়া', points: 15 });
     expect(logZikrCycle(fresh(), 'আল্লাহু আকবার', 34, 10).entry).toMatchObject({ category: 'zikr', title: 'জিকির: আল্লাহু আকবার (৩৪ বার)', points: 10 });
     const bonus = completeSurahBonus(fresh(), 112, 'সূরা আল-ইখলাস').entry;
     expect(bonus).toMatchObject({ category: 'quran', title: 'সূরা আল-ইখলাস সম্পূর্ণ তিলাওয়াত বোনাস', points: 50 });
+  });
+});
+
+describe('the ledger title of a hadith, by its grade', () => {
+  // Only a sahih hadith is called sahih; every credited hadith earns the same points.
+  it.each([
+    ['sahih', 'সহীহ হাদিস: নিয়ত'],
+    ['hasan', 'হাদিস: নিয়ত'],
+    ['daif', 'হাদিস: নিয়ত'],
+    ['other', 'হাদিস: নিয়ত'],
+  ] as const)('%s: "%s"', (grade, title) => {
+    expect(hadithLogTitle('নিয়ত', grade)).toBe(title);
+    const change = markHadithRead(fresh(), 'full-abudawud-5096', 'নিয়ত', grade)!;
+    expect(change.entry).toMatchObject({ category: 'hadith', title, points: 25 });
+    expect(change.toast).toBe(`+২৫ আমল পয়েন্ট যুক্ত হয়েছে — ${title}`);
+  });
+
+  it.each([
+    ['h-niyyat-bukhari', 'সহীহ হাদিস: সকল আমল নিয়তের উপর নির্ভরশীল'],
+    ['h-three-qul', 'হাদিস: সকাল-সন্ধ্যায় তিন কুল — সব কিছু থেকে সুরক্ষা'],
+    ['h-mulk-bedtime', 'হাদিস: সূরা মুলক — পাঠকারীর জন্য সুপারিশ'],
+  ])('credits the highlight %s with the grade it carries', (id, title) => {
+    const h = hadithHighlightById(id)!;
+    const root = fakeRoot(fresh());
+    root.ops.onMarkHadithRead(h.id, h.topic, h.authenticity);
+    expect(root.state.amolLogs.map((e) => e.title)).toEqual([title]);
+    expect(root.toasts).toEqual([`+২৫ আমল পয়েন্ট যুক্ত হয়েছে — ${title}`]);
   });
 });
 
@@ -125,7 +154,7 @@ describe('the operations the root hands to the tabs', () => {
 
   it('refuses a hadith that was read in an earlier run', () => {
     const root = fakeRoot({ ...fresh(), readHadithIds: ['h-three-qul'] });
-    root.ops.onMarkHadithRead('h-three-qul', 'তিন কুল');
+    root.ops.onMarkHadithRead('h-three-qul', 'তিন কুল', 'hasan');
     expect(root.state.amolLogs).toEqual([]);
     expect(root.toasts).toEqual([]);
   });

@@ -5,9 +5,9 @@
 import type { AppState } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import type { WaqtKey } from '../salat/schedule';
-import type { AmolLogEntry } from './types';
+import type { AmolLogEntry, HadithAuthenticity } from './types';
 
-export { totalAmolPoints, type AmolCategory, type AmolLogEntry } from './types';
+export { totalAmolPoints, type AmolCategory, type AmolLogEntry, type HadithAuthenticity } from './types';
 
 export const AmolPointTable = {
   SALAT_FARZ: 100,
@@ -129,11 +129,26 @@ export function completeSurahBonus(state: AppState, _surahNumber: number, surahN
   return addAmolLog(state, { category: 'quran', title: surahBonusTitle(surahName), points: AmolPointTable.QURAN_SURAH_BONUS }, stamp);
 }
 
+/**
+ * The ledger calls a hadith "sahih" only when its grade is sahih; a hasan,
+ * weak or ungraded one is credited as a plain hadith. Nothing reads the
+ * title's first word back: the dashboard sums hadith entries by category.
+ */
+export function hadithLogTitle(title: string, authenticity: HadithAuthenticity): string {
+  return authenticity === 'sahih' ? `সহীহ হাদিস: ${title}` : `হাদিস: ${title}`;
+}
+
 /** A second credit for the same hadith id is refused (null). */
-export function markHadithRead(state: AppState, hadithId: string, title: string, stamp: AmolStamp = systemStamp): AmolChange | null {
+export function markHadithRead(
+  state: AppState,
+  hadithId: string,
+  title: string,
+  authenticity: HadithAuthenticity,
+  stamp: AmolStamp = systemStamp,
+): AmolChange | null {
   if (state.readHadithIds.includes(hadithId)) return null;
   const withId: AppState = { ...state, readHadithIds: [...state.readHadithIds, hadithId] };
-  return addAmolLog(withId, { category: 'hadith', title: `সহীহ হাদিস: ${title}`, points: AmolPointTable.HADITH_READ }, stamp);
+  return addAmolLog(withId, { category: 'hadith', title: hadithLogTitle(title, authenticity), points: AmolPointTable.HADITH_READ }, stamp);
 }
 
 /** Every call credits, also for the same dua. */
@@ -151,7 +166,8 @@ export interface AmolOperations {
   onLogSalat: (waqt: WaqtKey, category: SalatItemCategory, rakats: number, points: number, title: string) => void;
   onMarkAyahRead: (ayahId: string, title: string, points: number) => void;
   onCompleteSurahBonus: (surahNumber: number, surahName: string) => void;
-  onMarkHadithRead: (hadithId: string, title: string) => void;
+  /** `authenticity` is the hadith's grade: the highlight's own, or the loader's for a collection hadith. */
+  onMarkHadithRead: (hadithId: string, title: string, authenticity: HadithAuthenticity) => void;
   onLogDua: (duaTitle: string, points: number) => void;
   onLogZikrCycle: (zikrTitle: string, count: number, points: number) => void;
 }
@@ -222,9 +238,9 @@ export function makeAmolOperations(
     onCompleteSurahBonus(surahNumber, surahName) {
       apply((prev, s) => completeSurahBonus(prev, surahNumber, surahName, s));
     },
-    onMarkHadithRead(hadithId, title) {
+    onMarkHadithRead(hadithId, title, authenticity) {
       if (creditedHadiths.has(hadithId)) return;
-      if (apply((prev, s) => markHadithRead(prev, hadithId, title, s))) creditedHadiths.add(hadithId);
+      if (apply((prev, s) => markHadithRead(prev, hadithId, title, authenticity, s))) creditedHadiths.add(hadithId);
     },
     onLogDua(duaTitle, points) {
       apply((prev, s) => logDua(prev, duaTitle, points, s));

@@ -18,6 +18,13 @@ export interface AmolLogEntry {
   mosqueName?: string;
 }
 
+/**
+ * A hadith's grade class, as the hadith loader classifies a graded hadith and
+ * as each built-in highlight states it. `other` is a compiled hadith that
+ * carries no grade.
+ */
+export type HadithAuthenticity = 'sahih' | 'hasan' | 'daif' | 'other';
+
 export const AMOL_CATEGORIES: readonly AmolCategory[] = ['salat', 'quran', 'hadith', 'dua', 'zikr'];
 
 export function totalAmolPoints(logs: readonly AmolLogEntry[]): number {

@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fromBnDigits } from '../core/numerals';
 import {
@@ -21,23 +18,9 @@ import {
   type ContentTag,
   type DuaEntry,
 } from './index';
+import { chapters, correctedBangla, pkgArabic, pkgVerseByGlobal } from './testing/quranPackage';
 
 // ---- the package the Quranic text must match --------------------------------
-
-const require = createRequire(import.meta.url);
-const quranDir = path.dirname(require.resolve('quran-json/dist/quran_bn.json'));
-interface PkgChapter {
-  id: number;
-  verses: { id: number; text: string; translation: string }[];
-}
-const chapters: PkgChapter[] = JSON.parse(fs.readFileSync(path.join(quranDir, 'quran_bn.json'), 'utf8'));
-/** Page-layout signs (the hizb star, the prostration sign) are not part of a verse's wording. */
-const pkgArabic = (s: number, a: number) => chapters[s - 1].verses[a - 1].text.replace(/[\u06DE\u06E9]/g, '').replace(/\s+/g, ' ').trim();
-const pkgBangla = (s: number, a: number) => chapters[s - 1].verses[a - 1].translation.trim().normalize('NFC');
-/** The package's own per-verse file, addressed by the global number. */
-function pkgVerseByGlobal(n: number): { number: number; chapter: { id: number } } {
-  return JSON.parse(fs.readFileSync(path.join(quranDir, 'verses', `${n}.json`), 'utf8'));
-}
 
 /** "সূরা আলে ইমরান ৩:১৯১-১৯৪" → surah 3, ayahs 191..194. */
 function parseCitation(reference: string): { surah: number; ayahs: number[] } {
@@ -273,7 +256,7 @@ describe('Quranic text against the quran-json package', () => {
     // The Arabic is, ayah by ayah, a run of whole words of the package's text.
     expect(splitsIntoWordRuns(d.arabic, ayahs.map((a) => pkgArabic(surah, a))), d.id).toBe(true);
     ayahs.forEach((a, i) => {
-      expect(pkgBangla(surah, a).includes(meanings[i]), `${d.id} meaning of ${surah}:${a}`).toBe(true);
+      expect(correctedBangla(surah, a).includes(meanings[i]), `${d.id} meaning of ${surah}:${a}`).toBe(true);
     });
     // Inner ayahs of a range are whole.
     for (const a of ayahs.slice(1)) expect(d.arabic.includes(pkgArabic(surah, a))).toBe(true);
@@ -310,7 +293,7 @@ describe('Quranic text against the quran-json package', () => {
       expect(h.ayahs.map((a) => a.globalNumber)).toEqual(globals);
       for (const a of h.ayahs) {
         expect(a.arabic).toBe(pkgArabic(surah, a.number));
-        expect(a.bangla).toBe(pkgBangla(surah, a.number));
+        expect(a.bangla).toBe(correctedBangla(surah, a.number));
         expect(a.transliteration.trim()).not.toBe('');
         const v = pkgVerseByGlobal(a.globalNumber);
         expect([v.chapter.id, v.number]).toEqual([surah, a.number]);
@@ -368,6 +351,65 @@ describe('hadith highlights', () => {
       expect(h.bangla).toMatch(/“.+”/s);
       expect(h.source).toMatch(/[০-৯]/);
     }
+  });
+});
+
+describe('grades and attributions said as they are', () => {
+  it('gives each hadith highlight the grade its source states', () => {
+    const grades = Object.fromEntries(HADITH_HIGHLIGHTS.map((h) => [h.id, h.authenticity]));
+    expect(grades).toEqual({
+      'h-ayatul-kursi-salat': 'sahih',
+      'h-three-qul': 'hasan',
+      'h-mulk-bedtime': 'hasan',
+      'h-kahf-friday': 'sahih',
+      'h-leaving-home': 'sahih',
+      'h-jamaat-27': 'sahih',
+      'h-mosque-wait': 'sahih',
+      'h-bedtime-ayatul-kursi': 'sahih',
+      'h-niyyat-bukhari': 'sahih',
+      'h-fajr-sunnah': 'sahih',
+      'h-walking-mosque': 'sahih',
+      'h-twelve-sunnah': 'sahih',
+      'h-quran-ten': 'sahih',
+      'h-ibn-majah-knowledge': 'sahih',
+      'h-ibn-majah-salat-key': 'sahih',
+    });
+    // A highlight outside the two Sahihs names its grade in the source line.
+    for (const h of HADITH_HIGHLIGHTS.filter((x) => !/^সহীহ (বুখারী|মুসলিম)/.test(x.source))) {
+      expect(h.source, h.id).toMatch(h.authenticity === 'hasan' ? /হাসান\)/ : /সহীহ/);
+    }
+  });
+
+  it('teaches from the al-Kahf narration what it says, and gives the Friday virtue its own source and grade', () => {
+    const kahf = hadithHighlightById('h-kahf-friday')!;
+    expect(kahf.lesson).toContain('প্রথম দশ আয়াত');
+    expect(kahf.lesson).toContain('দাজ্জাল');
+    expect(kahf.lesson).not.toContain('শুক্রবার');
+    const note = surahHighlightByNumber(18)!.virtueNote!;
+    expect(note).toMatch(/জুমার দিনে সূরা কাহফ পড়লে .*\(মুস্তাদরাকে হাকিম ও সুনানুল কুবরা, বায়হাকী; আলবানী সহীহ বলেছেন, সহীহুল জামে ৬৪৭০\)/);
+  });
+
+  it.each<[string, 'reference' | 'occasion', RegExp]>([
+    ['dua-enter-home', 'reference', /৫০৯৬ \(সনদ বিচ্ছিন্ন; .*যঈফ, .*হাসান\)/],
+    ['dua-jan-after-burial', 'reference', /৩২২১ \(হাদিসে .*নির্দেশ আছে; দোয়ার এই শব্দগুলো সেই নির্দেশ অনুসারে গঠিত\)/],
+    ['dua-ram-accept', 'occasion', /^ঈদের দিনে/],
+    ['dua-ram-accept', 'reference', /ঈদের দিনে সাহাবীরা/],
+    ['dua-mb-market', 'reference', /তিরমিযী: গরীব/],
+    ['dua-mb-wudu-end', 'reference', /কেবল তিরমিযীর বর্ণনায়/],
+    ['dua-ih-rizq-ilm', 'reference', /অনামা/],
+    ['dua-hajj-arafah', 'reference', /রাবী দুর্বল/],
+    ['dua-hajj-zamzam', 'reference', /৩০৬২ \(.*দুর্বল/],
+    ['dua-hajj-hajar-aswad', 'reference', /ইবনে উমর রা\.-এর আমল/],
+  ])('%s says in its %s what its source is', (id, field, pattern) => {
+    expect(duaById(id)![field]).toMatch(pattern);
+  });
+
+  it('words the istikhara as Bukhari has it', () => {
+    const d = duaById('dua-mb-istikhara')!;
+    expect(d.arabic.endsWith('ثُمَّ رَضِّنِي بِهِ')).toBe(true);
+    expect(d.arabic).not.toContain('أَرْضِنِي');
+    expect(d.pronunciation.endsWith('সুম্মা রাদ্দিনী বিহ।')).toBe(true);
+    expect(duaById('dua-ram-accept')!.occasion).not.toContain('রমাদান শেষে');
   });
 });
 

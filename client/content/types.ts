@@ -1,5 +1,8 @@
 // The records of the built-in catalogues and their tag vocabulary. The
 // catalogues are constant data: nothing fetches, edits or stores them.
+import type { HadithAuthenticity } from '../amol/types';
+
+export type { HadithAuthenticity };
 
 export const CONTENT_TAGS = [
   'after_salat',
@@ -82,7 +85,10 @@ export interface HadithHighlight {
   id: string;
   collection: string;
   topic: string;
+  /** Book and number(s); a grade that is disputed says so here. */
   source: string;
+  /** The grade class the source states; decides whether the ledger calls it sahih. */
+  authenticity: HadithAuthenticity;
   arabic: string;
   bangla: string;
   lesson: string;

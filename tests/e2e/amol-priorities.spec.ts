@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { wcagFindings } from './axe';
-import { expect, seedLocalStorage, test } from './fixtures';
+import { expect, screenshot, seedLocalStorage, test } from './fixtures';
 
 const logs = [
   { id: 'amol_1_aaaa', timestamp: '2026-12-22T10:00:00.000Z', category: 'salat', title: 'যোহর ফরজ', points: 100, subType: 'dhuhr_farz', rakats: 4 },
@@ -93,7 +93,13 @@ test.describe('amol points and priorities on the home tab', () => {
     await page.keyboard.press('Escape');
     await expect(panel).toHaveAttribute('data-scenario', 'at_mosque');
     await expect(panel.getByRole('heading')).toHaveText('মসজিদে প্রবেশের দোয়া, ৩ কুল ও জামাতের হাদিস');
+    // No rule doubles points, so the text promises none.
+    await expect(panel.getByText('আপনি মসজিদে আছেন। জামাতের অপেক্ষায় কুরআন ও হাদিস পড়ে আমল পয়েন্ট সংগ্রহ করুন।', { exact: true })).toBeVisible();
+    await expect(panel).not.toContainText('দ্বিগুণ');
     await expect(panel.getByRole('button', { name: /^সূরা/ })).toHaveText(['সূরা আল-ইখলাস', 'সূরা আল-ফালাক']);
+    // The Quranic text's credit says the translation is shown with corrections.
+    await expect(page.getByRole('contentinfo')).toContainText('বাংলা অনুবাদ (মুহিউদ্দীন খান, সংশোধনসহ)');
+    await screenshot(page, 'priorities-at-mosque');
   });
 });
 

@@ -24,4 +24,4 @@ export interface SunnahDuaSource extends DuaSourceBase {
 
 export type DuaSource = QuranicDuaSource | SunnahDuaSource;
 
-export const QURAN_SOURCE_SITE = 'আল-কুরআন (উসমানী লিপি) · বাংলা অনুবাদ: মুহিউদ্দীন খান · quran-json';
+export const QURAN_SOURCE_SITE = 'আল-কুরআন (উসমানী লিপি) · বাংলা অনুবাদ: মুহিউদ্দীন খান (সংশোধনসহ) · quran-json';

@@ -23,7 +23,8 @@ function useRoot(extra: Partial<UseAmolArgs>) {
 
 async function ready(extra: Partial<UseAmolArgs> = {}) {
   const hook = renderHook(() => useRoot(extra));
-  await waitFor(() => expect(hook.result.current.amol.plan).not.toBeNull());
+  // The priority engine is its own chunk; on a loaded machine its first import can take seconds.
+  await waitFor(() => expect(hook.result.current.amol.plan).not.toBeNull(), { timeout: 10_000 });
   return hook;
 }
 
@@ -71,7 +72,7 @@ describe('useAmol recomputing the plan', () => {
     const { result, rerender } = renderHook((p: Partial<UseAmolArgs>) => useRoot(p), {
       initialProps: { now: new Date(2026, 2, 9, 20, 59, 45), activeMosque: mosque } as Partial<UseAmolArgs>,
     });
-    await waitFor(() => expect(result.current.amol.plan).not.toBeNull());
+    await waitFor(() => expect(result.current.amol.plan).not.toBeNull(), { timeout: 10_000 });
     expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
     // the next clock tick crosses into the night
     rerender({ now: new Date(2026, 2, 9, 21, 0, 15), activeMosque: mosque });

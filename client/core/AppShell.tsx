@@ -334,6 +334,7 @@ export function AppShell() {
             isGrantedMosque={tracker.isGrantedMosque}
             onConfirm={tracker.confirmMosqueSchedule}
             onClose={tracker.closeVerifyDialog}
+            lang={lang}
           />
         )}
       </ErrorBoundary>

@@ -1,11 +1,14 @@
 // The schedule verification dialog: the active mosque's five prayers, a
 // preview of the next jamaat, and an edit mode with 24-hour time fields. It
-// works on its own copy; nothing is stored until the user confirms.
+// works on its own copy; nothing is stored until the user confirms, and a
+// copy with any time that is not a 24-hour HH:MM is refused.
 import { CheckCircle2, Pencil, Eye } from 'lucide-react';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { toBnDigits } from '../core/numerals';
+import type { Lang } from '../core/texts';
+import { invalidTimeFields, type TimeField } from './confirmedSchedule';
 import type { Mosque } from './mosques';
-import { copySchedule, findNextJamaat, formatClock12, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
+import { copySchedule, findNextJamaat, formatClock12, isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
 import { CloseButton, ModalFrame } from './ModalFrame';
 
 export interface VerifyScheduleDialogProps {
@@ -16,6 +19,8 @@ export interface VerifyScheduleDialogProps {
   onClose: () => void;
   /** the moment the next-jamaat box counts from; the current time when not given */
   now?: Date;
+  /** the language of the refusal message; Bengali when not given */
+  lang?: Lang;
 }
 
 export const VERIFY_TEXTS = {
@@ -31,11 +36,27 @@ export const VERIFY_TEXTS = {
   upcoming: 'আসন্ন',
 } as const;
 
-const HHMM_24 = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** Why confirm was refused, naming the fields to mend. */
+export function invalidTimesMessage(fields: readonly TimeField[], schedule: PrayerSchedule, lang: Lang): string {
+  if (lang === 'en') {
+    const names = fields.map((f) => `${schedule[f.key].nameEn} ${f.field === 'azanTime' ? 'azan' : 'jamaat'}`).join(', ');
+    return `Not a valid time: ${names}. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.`;
+  }
+  const names = fields.map((f) => `${schedule[f.key].nameBn} ${f.field === 'azanTime' ? 'আজান' : 'জামাত'}`).join(', ');
+  return `সঠিক সময় নয়: ${names}। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।`;
+}
+
+/** For the next-jamaat box while a field is half typed: that field's time as the mosque has it. */
+function previewable(working: PrayerSchedule, shown: PrayerSchedule): PrayerSchedule {
+  const out = copySchedule(working);
+  for (const { key, field } of invalidTimeFields(working)) out[key][field] = shown[key][field];
+  return out;
+}
 
 /**
  * What a time field keeps of a keystroke: digits and one colon, at most five
- * characters; four bare digits become HH:MM. A cleared field stays empty (read as midnight).
+ * characters; four bare digits become HH:MM. What is kept need not be a time
+ * yet (a cleared field stays empty): confirm is refused until every field is one.
  */
 export function tidyTimeInput(raw: string): string {
   let v = raw.replace(/[^0-9:]/g, '');
@@ -51,15 +72,33 @@ export function VerifyScheduleDialog(p: VerifyScheduleDialogProps) {
   return <VerifyBody key={p.mosque.id} {...p} />;
 }
 
-function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: VerifyScheduleDialogProps) {
+function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = 'bn' }: VerifyScheduleDialogProps) {
   const [working, setWorking] = useState<PrayerSchedule>(() => copySchedule(mosque.schedule));
   const [editing, setEditing] = useState(false);
+  // How many times confirm was refused: the message shows from the first, and each refusal moves focus to a field to mend.
+  const [refusals, setRefusals] = useState(0);
+  const rowsRef = useRef<HTMLUListElement>(null);
   const titleId = useId();
+  const messageId = useId();
   const T = VERIFY_TEXTS;
-  const next = findNextJamaat(working, now ?? new Date());
+  const invalid = invalidTimeFields(working);
+  const next = findNextJamaat(previewable(working, mosque.schedule), now ?? new Date());
 
   const setTime = (key: WaqtKey, field: 'azanTime' | 'jamaatTime', raw: string) =>
     setWorking((w) => ({ ...w, [key]: { ...w[key], [field]: tidyTimeInput(raw) } }));
+
+  const confirm = () => {
+    if (invalid.length === 0) {
+      onConfirm(mosque.id, working);
+      return;
+    }
+    setEditing(true);
+    setRefusals((n) => n + 1);
+  };
+
+  useEffect(() => {
+    if (refusals > 0) rowsRef.current?.querySelector<HTMLInputElement>('input[aria-invalid="true"]')?.focus();
+  }, [refusals]);
 
   return (
     <ModalFrame titleId={titleId} onClose={onClose} testId="verify-dialog">
@@ -101,7 +140,7 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: Verify
         </button>
       </div>
 
-      <ul className="mt-2 space-y-1.5">
+      <ul ref={rowsRef} className="mt-2 space-y-1.5">
         {WAQT_ORDER.map((key) => {
           const w = working[key];
           const isNext = key === next.waqt.key;
@@ -120,8 +159,8 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: Verify
               </span>
               {editing ? (
                 <span className="flex gap-3">
-                  <TimeField label="আজান:" prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
-                  <TimeField label="জামাত:" prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
+                  <TimeInput label="আজান:" prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
+                  <TimeInput label="জামাত:" prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
                 </span>
               ) : (
                 <span className="flex gap-3 text-stone-700 dark:text-stone-300">
@@ -134,9 +173,22 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: Verify
         })}
       </ul>
 
+      {refusals > 0 && invalid.length > 0 && (
+        <p
+          id={messageId}
+          role="alert"
+          data-testid="verify-invalid"
+          lang={lang}
+          className="mt-4 rounded-xl border border-red-500/50 bg-red-500/10 px-3 py-2 text-sm font-semibold text-red-800 dark:text-red-200"
+        >
+          {invalidTimesMessage(invalid, working, lang)}
+        </p>
+      )}
+
       <button
         type="button"
-        onClick={() => onConfirm(mosque.id, working)}
+        onClick={confirm}
+        aria-describedby={refusals > 0 && invalid.length > 0 ? messageId : undefined}
         className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 text-base font-bold text-white hover:bg-emerald-800"
       >
         <CheckCircle2 size={18} aria-hidden="true" />
@@ -146,9 +198,9 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now }: Verify
   );
 }
 
-function TimeField({ label, prayer, value, onChange }: { label: string; prayer: string; value: string; onChange: (v: string) => void }) {
+function TimeInput({ label, prayer, value, onChange }: { label: string; prayer: string; value: string; onChange: (v: string) => void }) {
   const id = useId();
-  const invalid = value !== '' && !HHMM_24.test(value);
+  const invalid = !isClockTime(value);
   return (
     <span className="flex items-center gap-1">
       <label htmlFor={id} className="text-xs text-stone-600 dark:text-stone-300">

@@ -52,11 +52,9 @@ describe('the schedule verification dialog', () => {
     // The next-jamaat box follows the edit at once.
     expect(screen.getByTestId('verify-next').textContent).toContain('আসর জামাত — 4:40 PM');
     expect(screen.getByTestId('verify-next').textContent).toContain('প্রায় ১০০ মিনিট');
-    fireEvent.change(screen.getByRole('textbox', { name: /^ইশা আজান/ }), { target: { value: '' } });
 
     fireEvent.click(screen.getByRole('button', { name: 'প্রিভিউ দেখুন' }));
     expect(screen.getByTestId('verify-row-asr').textContent).toContain('জামাত: 4:40 PM');
-    expect(screen.getByTestId('verify-row-isha').textContent).toContain('আজান: 12:00 AM');
     fireEvent.click(screen.getByRole('button', { name: 'আজান ও জামাত ফিক্স করুন' }));
     fireEvent.click(screen.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }));
 
@@ -64,9 +62,57 @@ describe('the schedule verification dialog', () => {
     const [id, saved] = (props.onConfirm as ReturnType<typeof vi.fn>).mock.calls[0];
     expect(id).toBe('baitun-noor-uttara-11');
     expect(saved.asr).toMatchObject({ azanTime: '15:40', jamaatTime: '16:40' });
-    expect(saved.isha.azanTime).toBe('');
+    expect(saved.isha).toMatchObject({ azanTime: '18:45', jamaatTime: '19:45' });
+    expect(screen.queryByRole('alert')).toBeNull();
     // The mosque's own schedule is untouched.
     expect(props.mosque.schedule.asr.jamaatTime).toBe('16:15');
+  });
+
+  it.each([
+    [
+      'bn',
+      'সঠিক সময় নয়: আসর জামাত, ইশা আজান। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।',
+      'সঠিক সময় নয়: ইশা আজান। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।',
+    ],
+    [
+      'en',
+      'Not a valid time: Asr jamaat, Isha azan. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.',
+      'Not a valid time: Isha azan. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.',
+    ],
+  ] as const)('in %s, refuses to confirm while a time is impossible or empty, and names the fields', (lang, both, one) => {
+    const { props } = verify({ lang });
+    fireEvent.click(screen.getByRole('button', { name: 'আজান ও জামাত ফিক্স করুন' }));
+    const asrJamaat = screen.getByRole('textbox', { name: /^আসর জামাত/ });
+    const ishaAzan = screen.getByRole('textbox', { name: /^ইশা আজান/ });
+    fireEvent.change(asrJamaat, { target: { value: '99:99' } });
+    fireEvent.change(ishaAzan, { target: { value: '' } });
+    expect((asrJamaat as HTMLInputElement).value).toBe('99:99');
+    expect(asrJamaat.getAttribute('aria-invalid')).toBe('true');
+    expect(ishaAzan.getAttribute('aria-invalid')).toBe('true');
+    // The next-jamaat box keeps to real times while a field is wrong.
+    expect(screen.getByTestId('verify-next').textContent).toContain('আসর জামাত — 4:15 PM');
+
+    // In preview the wrong times show as no time at all; confirm from there goes back to the fields.
+    fireEvent.click(screen.getByRole('button', { name: 'প্রিভিউ দেখুন' }));
+    expect(screen.getByTestId('verify-row-asr').textContent).toBe('আসরআসন্নআজান: 3:40 PMজামাত: --:--');
+    expect(screen.getByTestId('verify-row-isha').textContent).toContain('আজান: --:--');
+    fireEvent.click(screen.getByRole('button', { name: 'হ্যাঁ, নামাজের টাইম ঠিক আছে ✓' }));
+    expect(props.onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe(both);
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: /^আসর জামাত/ }));
+
+    fireEvent.change(screen.getByRole('textbox', { name: /^আসর জামাত/ }), { target: { value: '16:30' } });
+    expect(screen.getByRole('alert').textContent).toBe(one);
+    fireEvent.click(screen.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }));
+    expect(props.onConfirm).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: /^ইশা আজান/ }));
+
+    fireEvent.change(screen.getByRole('textbox', { name: /^ইশা আজান/ }), { target: { value: '1850' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }));
+    expect(props.onConfirm).toHaveBeenCalledTimes(1);
+    const saved = (props.onConfirm as ReturnType<typeof vi.fn>).mock.calls[0][1];
+    expect([saved.asr.jamaatTime, saved.isha.azanTime]).toEqual(['16:30', '18:50']);
   });
 
   it('takes a fresh copy and leaves edit mode every time it opens, and for another mosque', () => {

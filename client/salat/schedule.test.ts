@@ -4,6 +4,7 @@ import {
   defaultPrayerSchedule,
   findNextJamaat,
   formatClock12,
+  isClockTime,
   jamaatFromAzan,
   leadTimesFor,
   parseClockMinutes,
@@ -30,9 +31,37 @@ describe('clock texts', () => {
     ['13:15', '1:15 PM'],
     ['12:00', '12:00 PM'],
     ['00:05', '12:05 AM'],
-    ['', '12:00 AM'],
+    ['23:59', '11:59 PM'],
+    // Never an hour or a minute that does not exist.
+    ['99:99', '--:--'],
+    ['', '--:--'],
+    ['24:00', '--:--'],
+    ['12:60', '--:--'],
+    ['5:30', '--:--'],
+    ['05:3', '--:--'],
   ])('formatClock12(%j) = %j', (text, shown) => {
     expect(formatClock12(text)).toBe(shown);
+  });
+
+  it.each([
+    ['00:00', true],
+    ['09:05', true],
+    ['19:59', true],
+    ['23:59', true],
+    ['24:00', false],
+    ['23:60', false],
+    ['99:99', false],
+    ['', false],
+    ['7:30', false],
+    ['07:5', false],
+    ['0730', false],
+    [' 07:30', false],
+    ['07:30 ', false],
+    ['০৭:৩০', false],
+    [null, false],
+    [730, false],
+  ])('isClockTime(%j) is %s', (text, ok) => {
+    expect(isClockTime(text)).toBe(ok);
   });
 
   it('adds minutes across midnight', () => {

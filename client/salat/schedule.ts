@@ -70,14 +70,24 @@ export function addClockMinutes(hhmm: string, minutes: number): string {
   return clockText(Math.floor(m / 60), m % 60);
 }
 
-/** "13:15" → "1:15 PM". Always ASCII digits with AM/PM, in Bengali too. */
+const HHMM_24 = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/** Exactly HH:MM on a 24-hour clock, 00:00 to 23:59: the only form a time is kept in. */
+export function isClockTime(text: unknown): text is string {
+  return typeof text === 'string' && HHMM_24.test(text);
+}
+
+/** What a time that is not a clock time shows: never an hour that does not exist. */
+export const NO_CLOCK_TIME = '--:--';
+
+/** "13:15" → "1:15 PM". Always ASCII digits with AM/PM, in Bengali too; anything but HH:MM shows as "--:--". */
 export function formatClock12(hhmm: string): string {
-  const [hText, mText] = String(hhmm ?? '').split(':');
-  const h = clockPiece(hText);
-  const m = clockPiece(mText);
+  if (!isClockTime(hhmm)) return NO_CLOCK_TIME;
+  const h = Number(hhmm.slice(0, 2));
+  const m = hhmm.slice(3);
   const suffix = h >= 12 ? 'PM' : 'AM';
   const hour = h % 12 === 0 ? 12 : h % 12;
-  return `${hour}:${pad2(m)} ${suffix}`;
+  return `${hour}:${m} ${suffix}`;
 }
 
 export function jamaatFromAzan(key: WaqtKey, azanTime: string): string {

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HomeLocation } from '../core/appState';
 import type { Lang } from '../core/texts';
+import type { ScheduleCheck } from './confirmedSchedule';
 import { HomeTab, type HomeTracker } from './HomeTab';
 import { fallbackMosques } from './mosques';
 import { scheduleFromAzanTimes } from './schedule';
@@ -15,13 +16,24 @@ const HOME: HomeLocation = { coords: { lat: 23.8759, lng: 90.3895 }, label: 'আ
 // The day's times at a position far from every known mosque (Chattogram in December).
 const DAY = scheduleFromAzanTimes({ fajr: '05:08', dhuhr: '11:51', asr: '15:32', maghrib: '17:13', isha: '18:34' });
 
-function draw(o: { lang?: Lang; on?: boolean; granted?: boolean; home?: HomeLocation | null; live?: boolean; at?: Date; verified?: boolean; noMosqueNear?: boolean }) {
+function draw(o: {
+  lang?: Lang;
+  on?: boolean;
+  granted?: boolean;
+  home?: HomeLocation | null;
+  live?: boolean;
+  at?: Date;
+  verified?: boolean;
+  noMosqueNear?: boolean;
+  check?: ScheduleCheck;
+}) {
   const mosques = o.noMosqueNear ? [] : fallbackMosques();
   if (o.verified) mosques[1].verifiedTime = true;
   const home = o.home ?? null;
   const view = deriveTrackerView({ mosques, activeMosqueId: 'baitun-noor-uttara-11', daySchedule: DAY }, home, {}, o.at ?? new Date(2026, 11, 23, 15, 0));
   const tracker: HomeTracker = {
     ...view,
+    scheduleCheck: o.check ?? null,
     isGrantedMosque: o.granted ?? false,
     state: { mosques, userCoords: o.live ? { lat: 23.876, lng: 90.3895 } : null },
     openVerifyDialog: vi.fn(),
@@ -153,5 +165,45 @@ describe('the nearby mosques card', () => {
     expect(within(screen.getByTestId('mosque-uttara-sector-9-jame')).getByTestId('verified-mark')).toBeTruthy();
     fireEvent.click(screen.getByTestId('mosque-taqwa-jame-masjid'));
     expect(tracker.selectMosque).toHaveBeenCalledWith(expect.objectContaining({ id: 'taqwa-jame-masjid' }));
+  });
+});
+
+describe('a confirmed schedule that needs a check', () => {
+  it.each([
+    [
+      'bn',
+      { ageDays: 45, tooOld: true, jamaatBeforeAzan: ['maghrib'] },
+      [
+        'নামাজের সময় আবার যাচাই করুন',
+        'নিশ্চিত করা জামাতের সময় আজকের আজানের আগে পড়ছে: মাগরিব। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।',
+        'এই সময়গুলো ৪৫ দিন আগে নিশ্চিত করা হয়েছিল, আর আজানের সময় ঋতুর সাথে বদলায়।',
+      ],
+      'সময় যাচাই করুন',
+    ],
+    [
+      'en',
+      { ageDays: null, tooOld: true, jamaatBeforeAzan: ['asr', 'maghrib'] },
+      [
+        'Please check the prayer times again',
+        "The confirmed jamaat falls before today's azan for Asr, Maghrib; times from today's azan are shown instead.",
+        'When these times were confirmed is not known, and azan times move with the seasons.',
+      ],
+      'Check the times',
+    ],
+  ] as const)('in %s: says why, marks the prayers, and opens the verification dialog in one tap', (lang, check, lines, button) => {
+    const { tracker } = draw({ lang, check: { ...check, jamaatBeforeAzan: [...check.jamaatBeforeAzan] } });
+    const notice = screen.getByTestId('schedule-check');
+    expect(within(notice).getByRole('heading').textContent).toBe(lines[0]);
+    expect([...notice.querySelectorAll('p')].map((p) => p.textContent)).toEqual(lines.slice(1));
+    expect(within(screen.getByTestId('schedule-cell-maghrib')).getByTestId('needs-check').textContent).toBe('যাচাই দরকার');
+    expect(within(screen.getByTestId('schedule-cell-fajr')).queryByTestId('needs-check')).toBeNull();
+    fireEvent.click(within(notice).getByRole('button', { name: button }));
+    expect(tracker.openVerifyDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing when the confirmation holds', () => {
+    draw({});
+    expect(screen.queryByTestId('schedule-check')).toBeNull();
+    expect(screen.queryByTestId('needs-check')).toBeNull();
   });
 });

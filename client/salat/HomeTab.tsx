@@ -8,6 +8,7 @@ import { toLangDigits } from '../core/numerals';
 import { t, type Lang } from '../core/texts';
 import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
 import type { Mosque } from './mosques';
+import { SCHEDULE_CHECK_TEXTS, ScheduleCheckNotice } from './ScheduleCheckNotice';
 import { formatClock12, WAQT_ORDER } from './schedule';
 import type { MosqueTracker } from './useMosqueTracker';
 
@@ -23,6 +24,7 @@ export type HomeTracker = Pick<
   | 'selectMosque'
   | 'sendJamaatReminder'
   | 'searchMosquesAgain'
+  | 'scheduleCheck'
 > & { state: Pick<MosqueTracker['state'], 'mosques' | 'userCoords'> };
 
 export interface HomeTabProps {
@@ -42,6 +44,9 @@ const badge = 'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-[11p
 export function HomeTab(p: HomeTabProps) {
   return (
     <div className="space-y-4" data-testid="home-tab">
+      {p.tracker.scheduleCheck && (
+        <ScheduleCheckNotice lang={p.lang} check={p.tracker.scheduleCheck} schedule={p.tracker.schedule} onCheck={p.tracker.openVerifyDialog} />
+      )}
       <JamaatCard {...p} />
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
@@ -191,6 +196,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
         {WAQT_ORDER.map((key) => {
           const w = schedule[key];
           const isNext = key === next.waqt.key;
+          const needsCheck = tracker.scheduleCheck?.jamaatBeforeAzan.includes(key) ?? false;
           return (
             <li
               key={key}
@@ -200,15 +206,20 @@ function ScheduleCard({ tracker }: HomeTabProps) {
                 isNext ? 'border-amber-500/70 bg-amber-500/10' : 'border-stone-200 bg-stone-50 dark:border-white/10 dark:bg-white/5'
               }`}
             >
-              <span className="flex min-w-[5.5rem] items-center gap-1.5 text-sm font-bold">
+              <span className="flex min-w-[5.5rem] flex-wrap items-center gap-x-1.5 gap-y-0.5 text-sm font-bold">
                 {w.nameBn}
                 {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">আসন্ন</span>}
+                {needsCheck && (
+                  <span data-testid="needs-check" className="whitespace-nowrap rounded-full bg-red-700 px-1.5 text-[10px] font-bold text-white">
+                    {SCHEDULE_CHECK_TEXTS.cellMark}
+                  </span>
+                )}
               </span>
               <span className="flex flex-col items-end sm:items-start">
                 <span className="text-[10px] text-stone-600 dark:text-stone-400">জামাত</span>
-                <span className="text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
+                <span className="whitespace-nowrap text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
               </span>
-              <span className="text-xs tabular-nums text-stone-600 dark:text-stone-400">আজান: {formatClock12(w.azanTime)}</span>
+              <span className="whitespace-nowrap text-xs tabular-nums text-stone-600 dark:text-stone-400">আজান: {formatClock12(w.azanTime)}</span>
             </li>
           );
         })}

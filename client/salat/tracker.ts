@@ -4,7 +4,9 @@
 import type { GeoPoint, HomeLocation } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import type { Lang } from '../core/texts';
+import { checkConfirmedSchedule, localDayText, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
 import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, POSITION_MESSAGES, PositionFixError, walkingMinutesFor, type Mosque } from './mosques';
+import { computedAzanTimes } from './prayerTimes';
 import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
 
 /** A mosque this close still counts: 85 m is at the mosque, 86 m is not. */
@@ -76,7 +78,12 @@ export interface ActiveMosqueView {
   schedule: PrayerSchedule;
 }
 
-export interface TrackerView extends ActiveMosqueView {
+export interface CheckedMosqueView extends ActiveMosqueView {
+  /** the active mosque's confirmed schedule needs a new check (null when it holds, or nothing is confirmed) */
+  scheduleCheck: ScheduleCheck | null;
+}
+
+export interface TrackerView extends CheckedMosqueView {
   next: NextJamaat;
   lead: LeadTimes | null;
 }
@@ -90,19 +97,33 @@ export function activeMosqueView(state: ListState, home: HomeLocation | null, co
   return { activeMosque, walkingMinutes: walkingMinutesToMosque(activeMosque, home), schedule: activeMosque.schedule };
 }
 
+/**
+ * The active mosque's confirmed schedule held up against the day (`today`,
+ * YYYY-MM-DD), with that day's azan computed on the device at the mosque: the
+ * schedule shown is the checked one, so no jamaat before its azan is counted down to.
+ */
+export function checkedMosqueView(placed: ActiveMosqueView, confirmed: Record<string, ConfirmedSchedule>, today: string): CheckedMosqueView {
+  const m = placed.activeMosque;
+  if (!m || !hasOwn(confirmed, m.id)) return { ...placed, scheduleCheck: null };
+  const { schedule, check } = checkConfirmedSchedule(confirmed[m.id], today, computedAzanTimes(m.coords, localNoonOf(today)));
+  if (!check) return { ...placed, scheduleCheck: null };
+  return { ...placed, activeMosque: { ...m, schedule }, schedule, scheduleCheck: check };
+}
+
 /** The next jamaat of the active mosque (or of the day's times) at `now`, and when to set out for it. */
-export function timedTrackerView(placed: ActiveMosqueView, now: Date): TrackerView {
+export function timedTrackerView(placed: CheckedMosqueView, now: Date): TrackerView {
   const next = findNextJamaat(placed.schedule, now);
   return { ...placed, next, lead: placed.walkingMinutes === null ? null : leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
 }
 
+/** `confirmed` holds only believable entries (`readConfirmedSchedules`). */
 export function deriveTrackerView(
   state: ListState,
   home: HomeLocation | null,
-  confirmed: Record<string, PrayerSchedule>,
+  confirmed: Record<string, ConfirmedSchedule>,
   now: Date,
 ): TrackerView {
-  return timedTrackerView(activeMosqueView(state, home, confirmed), now);
+  return timedTrackerView(checkedMosqueView(activeMosqueView(state, home, confirmed), confirmed, localDayText(now)), now);
 }
 
 export const HOME_LABELS = {

@@ -6,7 +6,8 @@ import { offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/f
 import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } from '../core/appState';
 import { memoryStore } from '../core/platform/storage';
 import type { Lang } from '../core/texts';
-import { discoverMosques, fallbackMosques, getPositionFix, type Mosque } from './mosques';
+import type { ConfirmedSchedule } from './confirmedSchedule';
+import { discoverMosques, fallbackMosques, fallbackMosquesFrom, getPositionFix, type Mosque } from './mosques';
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import { HOME_LABELS, TRACKER_MESSAGES } from './tracker';
 import { deferred } from './testDeferred';
@@ -246,17 +247,17 @@ describe('the GPS dialog operations', () => {
 });
 
 describe('confirming a schedule', () => {
-  it('stores it for good, marks the mosque, and wins over the built-in times after a demo', () => {
+  it('stores it for good with the day of the confirmation, marks the mosque, and wins over the built-in times after a demo', () => {
     const s = setup({ services: { getPositionFix: neverFix } });
     act(() => s.t.openVerifyDialog());
     const edited = defaultPrayerSchedule();
     edited.maghrib.jamaatTime = '17:40';
-    edited.isha.azanTime = '';
     act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', edited));
-    edited.maghrib.jamaatTime = '99:99'; // the caller's copy is not the stored one
+    edited.maghrib.jamaatTime = '19:00'; // the caller's copy is not the stored one
 
-    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11'].maghrib.jamaatTime).toBe('17:40');
-    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11'].isha.azanTime).toBe('');
+    const stored = s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11'];
+    expect(stored.maghrib.jamaatTime).toBe('17:40');
+    expect(stored).toMatchObject({ confirmedOn: '2026-12-23' });
     expect(s.t.state.verifyDialogOpen).toBe(false);
     expect(s.t.state.mosques[0].verifiedTime).toBe(true);
     expect(s.toasts.at(-1)).toBe('লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓');
@@ -265,6 +266,103 @@ describe('confirming a schedule', () => {
     expect(s.t.state.mosques[0].verifiedTime).toBe(false);
     expect(s.t.activeMosque?.verifiedTime).toBe(true);
     expect(s.t.activeMosque?.schedule.maghrib.jamaatTime).toBe('17:40');
+  });
+
+  it.each([
+    ['a cleared azan', 'isha', 'azanTime', ''],
+    ['an hour that does not exist', 'maghrib', 'jamaatTime', '99:99'],
+  ] as const)('refuses a schedule with %s and stores nothing', (_case, key, field, text) => {
+    const s = setup({ services: { getPositionFix: neverFix } });
+    act(() => s.t.openVerifyDialog());
+    const edited = defaultPrayerSchedule();
+    edited[key][field] = text;
+    act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', edited));
+    expect(s.result.current.appState.mosqueSchedules).toEqual({});
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+    expect(s.t.activeMosque?.verifiedTime).toBe(false);
+    expect(s.toasts).toEqual([]);
+  });
+});
+
+describe('stored schedules', () => {
+  const withTime = (key: 'maghrib' | 'asr', jamaat: string, confirmedOn?: string) => {
+    const s: ConfirmedSchedule = defaultPrayerSchedule();
+    s[key].jamaatTime = jamaat;
+    if (confirmedOn) s.confirmedOn = confirmedOn;
+    return s;
+  };
+
+  it('one with an impossible time reads as missing for its mosque only, at start and afterwards', async () => {
+    const mosqueSchedules = {
+      'baitun-noor-uttara-11': withTime('maghrib', '99:99', '2026-12-20'),
+      'uttara-sector-9-jame': withTime('asr', '16:30', '2026-12-20'),
+    };
+    const s = setup({
+      state: { mosqueSchedules },
+      services: {
+        getPositionFix: async () => offsetPoint(UTTARA_11, 30),
+        fetchPrayerSchedule: async () => defaultPrayerSchedule(),
+        discoverMosques: async (at, day, confirmed) => fallbackMosquesFrom(at, day, confirmed),
+      },
+    });
+    // Granted at the mosque whose entry cannot be believed: asked to confirm, as for a mosque never confirmed.
+    await waitFor(() => expect(s.t.isGrantedMosque).toBe(true));
+    expect(s.t.activeMosque?.id).toBe('baitun-noor-uttara-11');
+    expect(s.t.state.verifyDialogOpen).toBe(true);
+    expect(s.t.activeMosque?.verifiedTime).toBe(false);
+    expect(s.t.activeMosque?.schedule.maghrib.jamaatTime).toBe('17:25');
+    const other = s.t.state.mosques.find((m) => m.id === 'uttara-sector-9-jame') as Mosque;
+    expect(other).toMatchObject({ verifiedTime: true });
+    expect(other.schedule.asr.jamaatTime).toBe('16:30');
+    // Nothing is thrown away here: the entry stays stored until the mosque is confirmed again.
+    expect(s.result.current.appState.mosqueSchedules).toEqual(mosqueSchedules);
+
+    act(() => s.t.onSimulateNearMosque());
+    expect(s.t.activeMosque?.verifiedTime).toBe(false);
+    act(() => s.t.selectMosque(other));
+    expect(s.t.activeMosque?.schedule.asr.jamaatTime).toBe('16:30');
+  });
+
+  // Today's azan is computed on the device in its own clock: these run on a phone in Dhaka.
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Dhaka';
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
+  it('one confirmed 40 days ago asks for a check until it is confirmed again', () => {
+    const s = setup({
+      state: { mosqueSchedules: { 'baitun-noor-uttara-11': withTime('asr', '16:20', '2026-11-13') } },
+      services: { getPositionFix: neverFix },
+      now: new Date(2026, 11, 23, 15, 0),
+    });
+    expect(s.t.scheduleCheck).toEqual({ ageDays: 40, tooOld: true, jamaatBeforeAzan: [] });
+    expect(s.t.activeMosque?.schedule.asr.jamaatTime).toBe('16:20');
+    act(() => s.t.openVerifyDialog());
+    act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', s.t.schedule));
+    expect(s.t.scheduleCheck).toBeNull();
+    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11']).toMatchObject({ confirmedOn: '2026-12-23' });
+  });
+
+  it('one confirmed in winter, in June: the jamaats now before their azan are not counted down to', () => {
+    // Confirmed eleven days ago with the winter times (maghrib jamaat 17:25); in June maghrib's azan is at 18:49.
+    const winter: ConfirmedSchedule = { ...defaultPrayerSchedule(), confirmedOn: '2026-06-10' };
+    const s = setup({
+      state: { mosqueSchedules: { 'baitun-noor-uttara-11': winter } },
+      services: { getPositionFix: neverFix, clock: () => new Date(2026, 5, 21, 17, 30) },
+      now: new Date(2026, 5, 21, 17, 30),
+    });
+    expect(s.t.scheduleCheck).toEqual({ ageDays: 11, tooOld: false, jamaatBeforeAzan: ['asr', 'maghrib', 'isha'] });
+    const shown = s.t.schedule;
+    expect([shown.fajr.jamaatTime, shown.maghrib.azanTime, shown.maghrib.jamaatTime, shown.isha.jamaatTime]).toEqual(['05:30', '18:49', '18:56', '21:02']);
+    expect(s.t.next).toMatchObject({ waqt: { key: 'maghrib', jamaatTime: '18:56' }, minutesUntilJamaat: 86 });
+    // Confirming what the dialog shows stores today's times and ends the request.
+    act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', s.t.schedule));
+    expect(s.t.scheduleCheck).toBeNull();
+    expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11']).toMatchObject({ maghrib: { jamaatTime: '18:56' }, confirmedOn: '2026-06-21' });
   });
 });
 

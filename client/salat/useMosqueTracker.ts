@@ -7,9 +7,11 @@ import { t, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
 import { fetchPrayerSchedule } from './prayerTimes';
+import { invalidTimeFields, localDayText, readConfirmedSchedules, type ConfirmedSchedule } from './confirmedSchedule';
 import { copySchedule, type PrayerSchedule } from './schedule';
 import {
   activeMosqueView,
+  checkedMosqueView,
   DEMO_HOME_POINT,
   demoMosqueList,
   gpsFailureText,
@@ -74,10 +76,12 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   const [state, setState] = useState<MosqueTrackerState>(initialMosqueTrackerState);
 
   const services = useRef<TrackerServices>({ ...defaultTrackerServices, ...args.services }).current;
+  // Only believable stored schedules count; any other entry reads as missing for its mosque.
+  const confirmed = useMemo(() => readConfirmedSchedules(appState.mosqueSchedules), [appState.mosqueSchedules]);
   // The start-up task reads the home and the confirmed schedules as they were loaded.
-  const atStart = useRef({ home: appState.homeLocation, schedules: appState.mosqueSchedules }).current;
-  const schedulesNow = useRef(appState.mosqueSchedules);
-  schedulesNow.current = appState.mosqueSchedules;
+  const atStart = useRef({ home: appState.homeLocation, schedules: confirmed }).current;
+  const schedulesNow = useRef(confirmed);
+  schedulesNow.current = confirmed;
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -215,7 +219,9 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
 
   const confirmMosqueSchedule = useCallback(
     (id: string, given: PrayerSchedule) => {
-      const schedule = copySchedule(given);
+      // The dialog refuses such a schedule already; nothing with an impossible time is ever stored.
+      if (invalidTimeFields(given).length > 0) return;
+      const schedule: ConfirmedSchedule = { ...copySchedule(given), confirmedOn: localDayText(services.clock()) };
       setAppState((a) => ({ ...a, mosqueSchedules: { ...a.mosqueSchedules, [id]: schedule } }));
       setState((s) => ({
         ...s,
@@ -224,17 +230,20 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
       }));
       showToast(TRACKER_MESSAGES.confirmed);
     },
-    [setAppState, showToast],
+    [services, setAppState, showToast],
   );
 
   // A clock tick recounts only the next jamaat. The active mosque and the walk to it are worked out again
   // only when the list, the choice, the home or the confirmed schedules change, not on every dialog or loading flag.
   const { mosques, activeMosqueId, daySchedule } = state;
   const placed = useMemo(
-    () => activeMosqueView({ mosques, activeMosqueId, daySchedule }, appState.homeLocation, appState.mosqueSchedules),
-    [mosques, activeMosqueId, daySchedule, appState.homeLocation, appState.mosqueSchedules],
+    () => activeMosqueView({ mosques, activeMosqueId, daySchedule }, appState.homeLocation, confirmed),
+    [mosques, activeMosqueId, daySchedule, appState.homeLocation, confirmed],
   );
-  const view = useMemo(() => timedTrackerView(placed, now), [placed, now]);
+  // A confirmed schedule is held up against the day once a day, not at every tick.
+  const today = localDayText(now);
+  const checked = useMemo(() => checkedMosqueView(placed, confirmed, today), [placed, confirmed, today]);
+  const view = useMemo(() => timedTrackerView(checked, now), [checked, now]);
 
   const sendJamaatReminder = useCallback(async () => {
     // Without a mosque near there is no walk to time; the home tab offers no reminder then.

@@ -63,6 +63,9 @@ describe('reading the lists entry by entry', () => {
   const good2 = { ...entry('quran', 10), id: 'amol_2_quran' };
   const schedule = defaultPrayerSchedule();
   const noIsha = { ...defaultPrayerSchedule(), isha: { key: 'isha' } };
+  const badTime = { ...schedule, maghrib: { ...schedule.maghrib, jamaatTime: '99:99' } };
+  const clearedTime = { ...schedule, isha: { ...schedule.isha, azanTime: '' } };
+  const dated = { ...schedule, confirmedOn: '2026-12-23' };
 
   it.each([
     ['a log entry without points', STORAGE_KEYS.LOGS, [good1, { ...good2, points: undefined }, good2], 'amolLogs', [good1, good2]],
@@ -72,6 +75,8 @@ describe('reading the lists entry by entry', () => {
     ['null and a list inside the log', STORAGE_KEYS.LOGS, [null, good1, [good2], good2], 'amolLogs', [good1, good2]],
     ['a schedule missing a prayer beside a whole one', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': noIsha, 'osm-2': schedule }, 'mosqueSchedules', { 'osm-2': schedule }],
     ['a schedule that is text', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': schedule, 'osm-2': '05:00' }, 'mosqueSchedules', { 'osm-1': schedule }],
+    ['a schedule with an hour that does not exist', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': badTime, 'osm-2': dated }, 'mosqueSchedules', { 'osm-2': dated }],
+    ['a schedule with a cleared time', STORAGE_KEYS.MOSQUE_SCHEDULES, { 'osm-1': schedule, 'osm-2': clearedTime }, 'mosqueSchedules', { 'osm-1': schedule }],
     ['numbers among the read ayahs', STORAGE_KEYS.COMPLETED_AYAH_IDS, ['2:255', 2, null, '1:1'], 'readAyahIds', ['2:255', '1:1']],
     ['an object among the read hadiths', STORAGE_KEYS.COMPLETED_HADITH_IDS, [{ id: 'x' }, 'bukhari-1'], 'readHadithIds', ['bukhari-1']],
   ] as const)('drops %s alone and keeps the rest in order', (_name, key, stored, slice, expected) => {

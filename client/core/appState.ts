@@ -2,7 +2,8 @@
 // written after every change, and the push of the user's totals that rides on
 // every write while someone is signed in.
 import { AMOL_CATEGORIES, type AmolLogEntry } from '../amol/types';
-import { WAQT_ORDER, type PrayerSchedule } from '../salat/schedule';
+import { isConfirmedScheduleEntry } from '../salat/confirmedSchedule';
+import type { PrayerSchedule } from '../salat/schedule';
 import { postJsonQuietly } from './platform/post';
 import { persistentStore, type KeyValueStore } from './platform/storage';
 import { backupKeyFor, STORAGE_KEYS } from './storageKeys';
@@ -92,14 +93,11 @@ export function isAmolLogEntry(v: unknown): v is AmolLogEntry {
   );
 }
 
-/** One entry of the confirmed schedules map (the map's key is the mosque id). */
-export function isPrayerSchedule(v: unknown): v is PrayerSchedule {
-  if (!isObject(v)) return false;
-  return WAQT_ORDER.every((k) => {
-    const e = v[k];
-    return isObject(e) && e.key === k && isText(e.azanTime) && isText(e.jamaatTime) && isText(e.nameBn) && isText(e.nameEn);
-  });
-}
+/**
+ * One entry of the confirmed schedules map (the map's key is the mosque id):
+ * all five prayers, each with an azan and a jamaat time that is a real 24-hour HH:MM.
+ */
+export const isPrayerSchedule: (v: unknown) => v is PrayerSchedule = isConfirmedScheduleEntry;
 
 /** One entry of the read-ayah list ({surah}:{ayah}). */
 export const isReadAyahId = (v: unknown): v is string => isText(v);

@@ -64,8 +64,9 @@ describe('reading a stored schedule', () => {
     const read = readConfirmedSchedules(map);
     expect(Object.keys(read)).toEqual(['osm-1', 'osm-3']);
     expect(read['osm-3'].asr.jamaatTime).toBe('16:30');
-    expect(readConfirmedSchedules(JSON.parse('{"__proto__": {"polluted": true}}'))).toEqual({});
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const odd = readConfirmedSchedules(JSON.parse(`{"__proto__": ${JSON.stringify(stored())}}`));
+    expect(Object.getPrototypeOf(odd)).toBe(Object.prototype);
+    expect(Object.keys(odd)).toEqual(['__proto__']);
     expect(readConfirmedSchedules([map['osm-1']])).toEqual({});
     expect(readConfirmedSchedules(null)).toEqual({});
   });

@@ -90,16 +90,19 @@ export function confirmedScheduleOf(v: unknown): ConfirmedSchedule | null {
   return out;
 }
 
+/** The check of one entry of the stored schedules map, as the device's storage reads it. */
+export const isConfirmedScheduleEntry = (v: unknown): v is ConfirmedSchedule => confirmedScheduleOf(v) !== null;
+
 /** The believable entries of a stored schedules map; any other entry reads as missing for its mosque. */
 export function readConfirmedSchedules(map: unknown): Record<string, ConfirmedSchedule> {
-  const out: Record<string, ConfirmedSchedule> = {};
-  if (!isObject(map)) return out;
+  if (!isObject(map)) return {};
+  const kept: [string, ConfirmedSchedule][] = [];
   for (const [id, v] of Object.entries(map)) {
-    if (id === '__proto__') continue;
     const s = confirmedScheduleOf(v);
-    if (s) out[id] = s;
+    if (s) kept.push([id, s]);
   }
-  return out;
+  // fromEntries defines own properties, so a stored "__proto__" id stays a plain key.
+  return Object.fromEntries(kept);
 }
 
 export interface TimeField {

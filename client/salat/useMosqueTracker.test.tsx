@@ -314,7 +314,7 @@ describe('stored schedules', () => {
     const other = s.t.state.mosques.find((m) => m.id === 'uttara-sector-9-jame') as Mosque;
     expect(other).toMatchObject({ verifiedTime: true });
     expect(other.schedule.asr.jamaatTime).toBe('16:30');
-    // Nothing is thrown away here: the entry stays stored until the mosque is confirmed again.
+    // The tracker itself stores nothing for it (reading the device's storage drops it, keeping a backup).
     expect(s.result.current.appState.mosqueSchedules).toEqual(mosqueSchedules);
 
     act(() => s.t.onSimulateNearMosque());

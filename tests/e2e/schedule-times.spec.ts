@@ -71,15 +71,20 @@ test('an impossible or empty time is refused, and nothing is stored until every 
   await expect(page.getByTestId('schedule-check')).toHaveCount(0);
 });
 
-test('a stored schedule with an impossible time reads as not confirmed for its mosque', async ({ page }) => {
+test('a stored schedule with an impossible time reads as not confirmed for its mosque, the others stay', async ({ page }) => {
   const broken = defaultPrayerSchedule();
   broken.maghrib.jamaatTime = '99:99';
-  await seedLocalStorage(page, { [SCHEDULES_KEY]: JSON.stringify({ [MOSQUE_ID]: { ...broken, confirmedOn: '2026-12-20' } }) });
+  const other = { ...defaultPrayerSchedule(), confirmedOn: '2026-12-20' };
+  const text = JSON.stringify({ [MOSQUE_ID]: { ...broken, confirmedOn: '2026-12-20' }, 'osm-7002': other });
+  await seedLocalStorage(page, { [SCHEDULES_KEY]: text }, { firstLoadOnly: true });
   await open(page, '2026-12-23T15:00:00+06:00');
   // Granted at a mosque with no believable schedule: asked to confirm, with the day's times.
   await expect(verifyDialog(page)).toBeVisible();
   await expect(verifyDialog(page).getByTestId('verify-row-maghrib')).toHaveText('মাগরিবআজান: 5:40 PMজামাত: 5:47 PM');
   await expect(page.getByTestId('mosque-osm-7001').getByTestId('verified-mark')).toHaveCount(0);
+  // Only that entry is dropped, and the text as it was is kept beside the key.
+  expect(await storedSchedules(page)).toEqual({ 'osm-7002': other });
+  expect((await localStorageOf(page))[`${SCHEDULES_KEY}_backup`]).toBe(text);
 });
 
 test('a confirmation 52 days old asks for a check, and confirming again ends it', async ({ page }) => {

@@ -36,7 +36,7 @@ function fakeRoot(initial: AppState, ctx = { isGrantedMosque: false, activeMosqu
       state = update(state);
     },
     (text) => toasts.push(text),
-    () => ({ appState: state, ...ctx }),
+    { get current() { return { appState: state, ...ctx }; } },
     { onSalatLogged: () => (afterSalat = true), stamp: fixedStamp() },
   );
   return { ops, toasts, get state() { return state; }, get afterSalat() { return afterSalat; } };
@@ -185,7 +185,7 @@ describe('the operations the root hands to the tabs', () => {
         runs.push(update(state), update(state));
       },
       () => undefined,
-      () => ({ appState: state, isGrantedMosque: false, activeMosqueName: null }),
+      { current: { appState: state, isGrantedMosque: false, activeMosqueName: null } },
     );
     ops.onLogZikrCycle('সুবহানাল্লাহ', 33, 10);
     expect(runs[0].amolLogs).toHaveLength(1);

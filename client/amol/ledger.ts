@@ -200,7 +200,8 @@ type StateUpdater = (update: (prev: AppState) => AppState) => void;
 export function makeAmolOperations(
   setAppState: StateUpdater,
   showToast: (text: string) => void,
-  getContext: () => AmolRootContext,
+  /** Read only when an operation runs, so it always holds the last drawn values (a React ref fits). */
+  context: { readonly current: AmolRootContext },
   options: AmolOperationsOptions = {},
 ): AmolOperations {
   const stamp = options.stamp ?? systemStamp;
@@ -214,7 +215,7 @@ export function makeAmolOperations(
       let i = 0;
       return { now: () => at, random: () => draws[i++ % draws.length] };
     };
-    const preview = change(getContext().appState, fixed());
+    const preview = change(context.current.appState, fixed());
     if (!preview) return false;
     setAppState((prev) => {
       const r = change(prev, fixed());
@@ -226,7 +227,7 @@ export function makeAmolOperations(
 
   return {
     onLogSalat(waqt, category, rakats, points, title) {
-      const ctx = getContext();
+      const ctx = context.current;
       const mosque: MosqueContext = { isGrantedMosque: ctx.isGrantedMosque, activeMosqueName: ctx.activeMosqueName };
       apply((prev, s) => logSalat(prev, { waqt, category, rakats, points, title }, mosque, s));
       options.onSalatLogged?.();

@@ -45,7 +45,9 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
   }, [appState, isGrantedMosque, activeMosque?.name]);
 
   const operations = useMemo(
-    () => makeAmolOperations(setAppState, showToast, () => context.current, { onSalatLogged: () => setJustCompletedSalat(true) }),
+    // The operations read the ref only when one of them runs (a tap, a credit), never while drawing.
+    // eslint-disable-next-line react-hooks/refs
+    () => makeAmolOperations(setAppState, showToast, context, { onSalatLogged: () => setJustCompletedSalat(true) }),
     [setAppState, showToast],
   );
 

@@ -205,19 +205,21 @@ export function AppShell() {
   // the active tab or the user. Nothing is reported on the admin route.
   useVisitorTracking(!onAdminRoute, activeTab, appState.user);
 
-  const runManualUpdateCheck = useCallback(async () => {
+  // checkForUpdate settles with a result and never rejects, so the button's handler returns nothing.
+  const runManualUpdateCheck = useCallback(() => {
     setCheckingUpdate(true);
-    const r = await checkForUpdate(UPDATE_CHECK_TIMEOUT_MS);
-    if (!mounted.current) return;
-    if (r.ok && r.updateAvailable && r.info) {
-      setUpdateInfo(r.info);
-      setUpdateDialogOpen(true);
-    } else if (r.ok) {
-      showToast(SHELL_MESSAGES.upToDate[lang]);
-    } else {
-      showToast(SHELL_MESSAGES.updateServerDown[lang]);
-    }
-    setCheckingUpdate(false);
+    void checkForUpdate(UPDATE_CHECK_TIMEOUT_MS).then((r) => {
+      if (!mounted.current) return;
+      if (r.ok && r.updateAvailable && r.info) {
+        setUpdateInfo(r.info);
+        setUpdateDialogOpen(true);
+      } else if (r.ok) {
+        showToast(SHELL_MESSAGES.upToDate[lang]);
+      } else {
+        showToast(SHELL_MESSAGES.updateServerDown[lang]);
+      }
+      setCheckingUpdate(false);
+    });
   }, [lang, showToast]);
 
   const onLogin = useCallback(

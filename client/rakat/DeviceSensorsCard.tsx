@@ -39,7 +39,8 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
   const handle = useRef<WakeLockHandle | null>(null);
   const [battery, setBattery] = useState<{ level: number; low: boolean } | null>(null);
   const [guideShown, setGuideShown] = useState(false);
-  const ops = useRef(sensors).current;
+  // The sensors first handed in stay for the card's life, so a new object from the parent never re-runs the effects.
+  const [ops] = useState(sensors);
   const alive = useRef(true);
   const titleId = useId();
   const guideId = useId();
@@ -118,7 +119,7 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
       <p className="mt-1 text-xs leading-relaxed text-stone-600 dark:text-stone-400">{t(lang, 'readinessSub')}</p>
 
       <div className="mt-3 grid grid-cols-1 gap-2 sm:grid-cols-3">
-        <Tile icon={<Activity size={16} aria-hidden="true" />} lang={lang} title="motionSensorTitle" on={motionEnabled} onLabel="motionEnabled" offLabel="motionEnableBtn" onPress={onMotion} />
+        <Tile icon={<Activity size={16} aria-hidden="true" />} lang={lang} title="motionSensorTitle" on={motionEnabled} onLabel="motionEnabled" offLabel="motionEnableBtn" onPress={() => void onMotion()} />
         <Tile
           icon={<MonitorSmartphone size={16} aria-hidden="true" />}
           lang={lang}
@@ -126,7 +127,7 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
           on={wakeLockActive}
           onLabel="wakeLockActive"
           offLabel="wakeLockBtn"
-          onPress={onWakeLock}
+          onPress={() => void onWakeLock()}
         />
         <Tile
           icon={<BatteryFull size={16} aria-hidden="true" />}

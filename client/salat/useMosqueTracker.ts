@@ -75,13 +75,16 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   const { trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast } = args;
   const [state, setState] = useState<MosqueTrackerState>(initialMosqueTrackerState);
 
-  const services = useRef<TrackerServices>({ ...defaultTrackerServices, ...args.services }).current;
+  const [services] = useState<TrackerServices>(() => ({ ...defaultTrackerServices, ...args.services }));
   // Only believable stored schedules count; any other entry reads as missing for its mosque.
   const confirmed = useMemo(() => readConfirmedSchedules(appState.mosqueSchedules), [appState.mosqueSchedules]);
   // The start-up task reads the home and the confirmed schedules as they were loaded.
-  const atStart = useRef({ home: appState.homeLocation, schedules: confirmed }).current;
+  const [atStart] = useState(() => ({ home: appState.homeLocation, schedules: confirmed }));
+  // What a search or a demo action finishing later reads: the schedules confirmed by then.
   const schedulesNow = useRef(confirmed);
-  schedulesNow.current = confirmed;
+  useEffect(() => {
+    schedulesNow.current = confirmed;
+  }, [confirmed]);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -94,7 +97,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   const patch = useCallback((p: Partial<MosqueTrackerState>) => setState((s) => ({ ...s, ...p })), []);
   const setLivePosition = useCallback((at: GeoPoint) => patch({ userCoords: at }), [patch]);
 
-  // Off: nothing is granted, both dialogs close, a start-up task under way is dropped.
+  // Off: a start-up task under way is dropped (the switch itself withdraws the grant and closes the dialogs).
   // The first time it is on in a run, the start-up task runs (never again after).
   const startupRun = useRef<{ cancelled: boolean } | null>(null);
   // Counts the times the switch went off, so a dialog search begun before can tell it was abandoned.
@@ -103,7 +106,6 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     if (!trackerOn) {
       switchedOff.current += 1;
       if (startupRun.current) startupRun.current.cancelled = true;
-      setState((s) => (s.isGrantedMosque || s.gpsDialogOpen || s.verifyDialogOpen ? { ...s, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false } : s));
       return;
     }
     if (startupRun.current) return;
@@ -139,6 +141,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   const toggleTracker = useCallback(() => {
     const next = !trackerOn;
     setTrackerOn(next);
+    if (!next) setState((s) => (s.isGrantedMosque || s.gpsDialogOpen || s.verifyDialogOpen ? { ...s, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false } : s));
     showToast(trackerSwitchToast(next, lang));
   }, [trackerOn, setTrackerOn, showToast, lang]);
 

@@ -50,7 +50,8 @@ export async function startFakeServer(handler: FakeHandler, host = '127.0.0.1'):
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', async () => {
+    req.on('end', () => void answer());
+    const answer = async () => {
       res.setHeader('Access-Control-Allow-Origin', '*');
       res.setHeader('Access-Control-Allow-Headers', '*');
       res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
@@ -81,7 +82,7 @@ export async function startFakeServer(handler: FakeHandler, host = '127.0.0.1'):
       } catch (err) {
         res.writeHead(500, { 'Content-Type': 'text/plain' }).end(String(err));
       }
-    });
+    };
   });
 
   await new Promise<void>((resolve) => server.listen(0, host, resolve));

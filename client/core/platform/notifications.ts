@@ -23,8 +23,8 @@ export function browserNotifications(): NotificationPlatform | null {
     requestPermission: () =>
       new Promise<NotificationPermissionState>((resolve) => {
         // Older engines answer through a callback instead of a promise.
-        const answer = N.requestPermission((p) => resolve(normalise(p)));
-        if (answer && typeof answer.then === 'function') answer.then((p) => resolve(normalise(p)), () => resolve('denied'));
+        const answer = N.requestPermission((p) => resolve(normalise(p))) as Promise<NotificationPermission> | undefined;
+        if (typeof answer?.then === 'function') answer.then((p) => resolve(normalise(p)), () => resolve('denied'));
       }),
     async show(title, options) {
       try {

@@ -10,6 +10,7 @@ import { runInstallAction, listenForInstallEvents, type DeferredInstallPrompt } 
 import { checkForUpdate, hasUpdateFeed, APP_VERSION_NAME, type UpdateInfo } from '../distribution/update';
 import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
+import { LazyDuaTab } from '../dua/LazyDuaTab';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
@@ -303,6 +304,7 @@ export function AppShell() {
                 }
               />
             }
+            duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
           />
         </ErrorBoundary>
       </main>

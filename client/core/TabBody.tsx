@@ -10,9 +10,11 @@ interface Props {
   now: Date;
   /** the mosque and salat screen, drawn under the home tab's title */
   homeBody?: ReactNode;
+  /** the tasbih and dua screen */
+  duaBody?: ReactNode;
 }
 
-export function TabBody({ tab, lang, homeBody }: Props) {
+export function TabBody({ tab, lang, homeBody, duaBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
@@ -20,6 +22,7 @@ export function TabBody({ tab, lang, homeBody }: Props) {
         {t(lang, labelKey)}
       </h1>
       {tab === 'home' && homeBody}
+      {tab === 'dua' && duaBody}
     </section>
   );
 }

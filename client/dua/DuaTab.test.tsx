@@ -1,0 +1,177 @@
+// @vitest-environment jsdom
+// The dua tab drawn with a player on fake adapters: the counter and its credit, the read button, the audio
+// buttons' labels and toggles, the search and paging, and silence when the tab goes.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildPriorityPlan } from '../amol/priorities';
+import { RecitationPlayer } from '../audio/player';
+import { FakeAudio, FakeSpeech } from '../audio/testAdapters';
+import { DUA_CATALOGUE } from '../content';
+import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
+import { DuaTab } from './DuaTab';
+
+afterEach(cleanup);
+
+let audio: FakeAudio;
+let speech: FakeSpeech;
+let player: RecitationPlayer;
+
+beforeEach(() => {
+  audio = new FakeAudio();
+  speech = new FakeSpeech();
+  player = new RecitationPlayer({ audio: () => audio, speech: () => speech, settings: () => DEFAULT_CLIENT_SETTINGS, pageHost: () => 'localhost' });
+});
+
+const bedtimePlan = buildPriorityPlan({
+  overrideScenario: 'bedtime',
+  now: new Date(2026, 2, 9, 22, 0),
+  isGrantedMosque: false,
+  userCoords: null,
+  homeLocation: null,
+  activeMosque: null,
+  justCompletedSalat: false,
+});
+
+function draw(recommendation = bedtimePlan) {
+  const onLogDua = vi.fn();
+  const onLogZikrCycle = vi.fn();
+  const view = render(<DuaTab recommendation={recommendation} onLogDua={onLogDua} onLogZikrCycle={onLogZikrCycle} player={player} />);
+  return { onLogDua, onLogZikrCycle, view };
+}
+
+const cardOf = (id: string) => document.querySelector(`[data-dua-id="${id}"]`) as HTMLElement;
+
+describe('tasbih', () => {
+  it('credits a cycle on the 33rd tap and starts again at 0; switching phrases drops the running taps', () => {
+    const { onLogZikrCycle } = draw();
+    const counter = screen.getByTestId('tasbih-counter');
+    for (let i = 0; i < 32; i++) fireEvent.click(counter);
+    expect(screen.getByTestId('tasbih-count').textContent).toBe('৩২');
+    expect(onLogZikrCycle).not.toHaveBeenCalled();
+    fireEvent.click(counter);
+    expect(onLogZikrCycle).toHaveBeenCalledExactlyOnceWith('সুবহানাল্লাহ', 33, 10);
+    expect(screen.getByTestId('tasbih-count').textContent).toBe('০');
+
+    for (let i = 0; i < 5; i++) fireEvent.click(counter);
+    fireEvent.click(screen.getByRole('button', { name: 'আল্লাহু আকবার (৩৪)' }));
+    expect(screen.getByTestId('tasbih-count').textContent).toBe('০');
+    for (let i = 0; i < 33; i++) fireEvent.click(counter);
+    expect(onLogZikrCycle).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('97');
+    fireEvent.click(counter);
+    expect(onLogZikrCycle).toHaveBeenLastCalledWith('আল্লাহু আকবার', 34, 10);
+  });
+
+  it('each tap gives a short vibration where the device has one', () => {
+    const buzz = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { value: buzz, configurable: true });
+    draw();
+    fireEvent.click(screen.getByTestId('tasbih-counter'));
+    fireEvent.click(screen.getByTestId('tasbih-counter'));
+    expect(buzz).toHaveBeenCalledTimes(2);
+    expect(buzz).toHaveBeenCalledWith(15);
+    Reflect.deleteProperty(navigator, 'vibrate');
+  });
+
+  it('reset sets the count to 0 without crediting', () => {
+    const { onLogZikrCycle } = draw();
+    for (let i = 0; i < 10; i++) fireEvent.click(screen.getByTestId('tasbih-counter'));
+    fireEvent.click(screen.getByRole('button', { name: 'রিসেট' }));
+    expect(screen.getByTestId('tasbih-count').textContent).toBe('০');
+    expect(onLogZikrCycle).not.toHaveBeenCalled();
+  });
+});
+
+describe('dua cards', () => {
+  it('the read button credits every press and says so after the first', () => {
+    const { onLogDua } = draw();
+    const card = within(cardOf('dua-bedtime'));
+    fireEvent.click(card.getByRole('button', { name: 'দোয়া পাঠ সম্পন্ন (+১৫ পয়েন্ট)' }));
+    const again = card.getByRole('button', { name: 'দোয়া পাঠ সম্পন্ন ✓ (আবার পড়ুন)' });
+    fireEvent.click(again);
+    fireEvent.click(again);
+    expect(onLogDua).toHaveBeenCalledTimes(3);
+    expect(onLogDua).toHaveBeenCalledWith(DUA_CATALOGUE.find((d) => d.id === 'dua-bedtime')!.title, 15);
+  });
+
+  it('a Quranic dua names the reciter, shows "থামান" while it sounds, and a second press stops it', () => {
+    draw();
+    const card = within(cardOf('dua-travel'));
+    fireEvent.click(card.getByRole('button', { name: 'আরবি তিলাওয়াত (Mishary Alafasy)' }));
+    expect(audio.urls()).toEqual([DUA_CATALOGUE.find((d) => d.id === 'dua-travel')!.audioUrls![0]]);
+    const stop = card.getByRole('button', { name: 'থামান' });
+    expect(screen.getByRole('button', { name: 'অডিও বন্ধ করুন' })).toBeTruthy();
+    fireEvent.click(stop);
+    expect(audio.last().paused).toBe(true);
+    expect(card.getByRole('button', { name: 'আরবি তিলাওয়াত (Mishary Alafasy)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'অডিও বন্ধ করুন' })).toBeNull();
+  });
+
+  it('a dua without audio speaks through the proxy; the Bengali button reads the title and the meaning', () => {
+    draw();
+    const d = DUA_CATALOGUE.find((x) => x.id === 'dua-leave-home')!;
+    const card = within(cardOf(d.id));
+    fireEvent.click(card.getByRole('button', { name: 'আরবি শুনুন (ফ্রি AI)' }));
+    expect(new URL(audio.last().url, 'http://localhost').searchParams.get('lang')).toBe('ar');
+    fireEvent.click(card.getByRole('button', { name: 'বাংলা অর্থ (ফ্রি AI)' }));
+    const q = new URL(audio.last().url, 'http://localhost').searchParams.get('q');
+    expect(q).toContain(`${d.title}। অর্থ:`);
+    // The Arabic item was stopped by the Bengali one: only one button says "থামান".
+    expect(card.getAllByRole('button', { name: 'থামান' })).toHaveLength(1);
+    // The proxy fails and the device has speech: the highlight stays through the fallback.
+    act(() => audio.last().fail());
+    expect(card.getAllByRole('button', { name: 'থামান' })).toHaveLength(1);
+    act(() => speech.spoken[0].done());
+    expect(card.queryByRole('button', { name: 'থামান' })).toBeNull();
+  });
+
+  it('the stop-audio button silences the item, and closing the tab stops playback', () => {
+    const { view } = draw();
+    fireEvent.click(within(cardOf('dua-travel')).getByRole('button', { name: /আরবি তিলাওয়াত/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'অডিও বন্ধ করুন' }));
+    expect(audio.last().paused).toBe(true);
+    expect(screen.queryByRole('button', { name: 'থামান' })).toBeNull();
+
+    fireEvent.click(within(cardOf('dua-travel')).getByRole('button', { name: /আরবি তিলাওয়াত/ }));
+    const playing = audio.last();
+    view.unmount();
+    expect(playing.paused).toBe(true);
+    expect(player.activeItemId).toBeNull();
+  });
+});
+
+describe('dua browser', () => {
+  it('shows the plan\'s duas first, then the rest; a search hides the section and the clear button empties it', () => {
+    draw();
+    const section = screen.getByTestId('dua-priority');
+    expect(within(section).getByRole('heading', { level: 3 }).textContent).toBe(`★ এখনকার স্মার্ট অগ্রাধিকার দোয়া (${bedtimePlan.badgeText})`);
+    const ids = bedtimePlan.priorityDuas.map((d) => d.id);
+    const shown = [...section.querySelectorAll('[data-dua-id]')].map((e) => e.getAttribute('data-dua-id'));
+    expect(shown).toEqual(DUA_CATALOGUE.filter((d) => ids.includes(d.id)).map((d) => d.id));
+    expect(screen.getByRole('heading', { name: 'অন্যান্য সকল কুরআন ও মাসনূন দোয়া (১৪৪টি)' })).toBeTruthy();
+
+    const box = screen.getByRole('searchbox');
+    fireEvent.change(box, { target: { value: 'qqqzzz' } });
+    expect(screen.queryByTestId('dua-priority')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'সার্চ ফলাফল: ০টি দোয়া পাওয়া গেছে' })).toBeTruthy();
+    expect(screen.getByText(/এই নামে কোনো দোয়া পাওয়া যায়নি/)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'সার্চ মুছুন' }));
+    expect((box as HTMLInputElement).value).toBe('');
+    expect(screen.getByTestId('dua-priority')).toBeTruthy();
+  });
+
+  it('shows 24 cards at a time, more on request, all at once, and 24 again when the filter changes', () => {
+    draw(null as never);
+    const list = screen.getByTestId('dua-list');
+    const count = () => list.querySelectorAll('[data-dua-id]').length;
+    expect(count()).toBe(24);
+    fireEvent.click(screen.getByRole('button', { name: 'আরও দোয়া দেখুন (১২৩টি বাকি)' }));
+    expect(count()).toBe(48);
+    fireEvent.click(screen.getByRole('button', { name: 'সবগুলো একসাথে দেখুন' }));
+    expect(count()).toBe(147);
+    expect(screen.queryByRole('button', { name: /আরও দোয়া দেখুন/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '📖 কুরআনের দোয়া (৭১)' }));
+    expect(count()).toBe(24);
+    expect(screen.getByRole('heading', { name: 'কুরআনের দোয়া (৭১টি)' })).toBeTruthy();
+  });
+});

@@ -27,6 +27,7 @@ export const ttsTiming = { timeoutMs: 12_000 };
 export const TTS_ERRORS = {
   MISSING_TEXT: 'Missing text',
   UNAVAILABLE: 'AI TTS temporarily unavailable',
+  RANGE: 'Requested range not satisfiable',
 } as const;
 
 export type TtsLang = 'ar' | 'bn';
@@ -115,11 +116,77 @@ async function writeCached(file: string, audio: Buffer): Promise<void> {
   }
 }
 
-function audioAnswer(audio: Buffer): ActionResult {
-  return raw('audio/mpeg', audio, {
-    'Cache-Control': `public, max-age=${TTS_CLIENT_CACHE_SECONDS}`,
-    'Content-Length': String(audio.length),
-  });
+export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
+
+/**
+ * One byte range of a `Range` header ("bytes=0-", "bytes=100-199", "bytes=-500") over a file of
+ * `size` bytes, the end cut to the file; 'unsatisfiable' when it starts at or past the end; null
+ * when there is none or it is not one plain range (several ranges or a malformed header are
+ * answered with the whole file, as a server may).
+ */
+export function parseByteRange(header: string, size: number): ByteRange {
+  const m = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    if (suffix === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? Infinity : Number(m[2]);
+  if (end < start) return null;
+  if (start >= size) return 'unsatisfiable';
+  return { start, end: Math.min(end, size - 1) };
+}
+
+const successHeaders = (length: number) => ({
+  'Cache-Control': `public, max-age=${TTS_CLIENT_CACHE_SECONDS}`,
+  'Accept-Ranges': 'bytes',
+  'Content-Length': String(length),
+});
+
+/**
+ * The audio, or the asked part of it: phone players (Safari's above all) ask for byte ranges
+ * and refuse to play an answer that ignores them.
+ */
+function audioAnswer(audio: Buffer, rangeHeader: string): ActionResult {
+  const range = rangeHeader === '' ? null : parseByteRange(rangeHeader, audio.length);
+  if (range === null) return raw('audio/mpeg', audio, successHeaders(audio.length));
+  if (range === 'unsatisfiable') {
+    return raw('application/json; charset=utf-8', Buffer.from(JSON.stringify({ ok: false, error: TTS_ERRORS.RANGE })), { 'Content-Range': `bytes */${audio.length}` }, 416);
+  }
+  const part = audio.subarray(range.start, range.end + 1);
+  return raw('audio/mpeg', part, { ...successHeaders(part.length), 'Content-Range': `bytes ${range.start}-${range.end}/${audio.length}` }, 206);
+}
+
+/**
+ * Fetches and stores one new text. Parallel first requests for the same cache file share one
+ * run, so the outside service is asked once and the file written once.
+ */
+const inFlight = new Map<string, Promise<Buffer | null>>();
+
+function fetchAndStore(ctx: ApiContext, file: string, lang: TtsLang, text: string): Promise<Buffer | null> {
+  const running = inFlight.get(file);
+  if (running) return running;
+  const run = (async () => {
+    const base = ctx.settings.server.ttsBase;
+    const parts: Buffer[] = [];
+    for (const chunk of ttsChunks(text)) {
+      const audio = await fetchChunk(base, lang, chunk);
+      if (!audio) return null;
+      parts.push(audio);
+    }
+    const joined = Buffer.concat(parts);
+    try {
+      await writeCached(file, joined);
+    } catch (err) {
+      // The listener still gets the audio; the next request tries to store it again.
+      ctx.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'speech cache not saved');
+    }
+    return joined;
+  })().finally(() => inFlight.delete(file));
+  inFlight.set(file, run);
+  return run;
 }
 
 export async function tts(ctx: ApiContext): Promise<ActionResult> {
@@ -128,23 +195,11 @@ export async function tts(ctx: ApiContext): Promise<ActionResult> {
   if (text === '') return fail(400, TTS_ERRORS.MISSING_TEXT);
 
   const file = ctx.file(STORAGE_FOLDERS.TTS_CACHE, ttsCacheName(lang, text));
+  const rangeHeader = ctx.header('range');
   const cached = await readCached(file);
-  if (cached) return audioAnswer(cached);
+  if (cached) return audioAnswer(cached, rangeHeader);
 
-  const base = ctx.settings.server.ttsBase;
-  const parts: Buffer[] = [];
-  for (const chunk of ttsChunks(text)) {
-    const audio = await fetchChunk(base, lang, chunk);
-    if (!audio) return fail(502, TTS_ERRORS.UNAVAILABLE);
-    parts.push(audio);
-  }
-  const joined = Buffer.concat(parts);
-
-  try {
-    await writeCached(file, joined);
-  } catch (err) {
-    // The listener still gets the audio; the next request tries to store it again.
-    ctx.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'speech cache not saved');
-  }
-  return audioAnswer(joined);
+  const joined = await fetchAndStore(ctx, file, lang, text);
+  if (!joined) return fail(502, TTS_ERRORS.UNAVAILABLE);
+  return audioAnswer(joined, rangeHeader);
 }

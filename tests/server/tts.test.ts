@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TTS_MAX_CHUNKS, ttsTiming } from '../../server/actions/tts';
 import { fakeAudioFor, startFakeTts, type FakeTts } from '../fakes/tts';
 import { startTestServer, type TestServer } from './helpers';
@@ -33,8 +33,8 @@ interface Audio {
   bytes: Buffer;
 }
 
-async function speak(params: Record<string, string>): Promise<Audio> {
-  const res = await fetch(`${s.url}/api/tovira-api?${new URLSearchParams({ action: 'tts', ...params })}`);
+async function speak(params: Record<string, string>, headers: Record<string, string> = {}): Promise<Audio> {
+  const res = await fetch(`${s.url}/api/tovira-api?${new URLSearchParams({ action: 'tts', ...params })}`, { headers });
   return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
 }
 
@@ -190,5 +190,77 @@ describe('tts', () => {
     expect(r.status).toBe(200);
     expect(r.bytes.equals(fakeAudioFor('ar', 'لا إله إلا الله'))).toBe(true);
     expect(await fs.readFile(folder, 'utf8')).toBe('not a folder');
+  });
+
+  it('shares one outside call and one cache write among parallel first requests for the same text', async () => {
+    fake.misbehave({ kind: 'delay', ms: 80 });
+    const renames = vi.spyOn(fs, 'rename');
+    try {
+      const q = 'رَبِّ زِدْنِي عِلْمًا';
+      const [a, b] = await Promise.all([speak({ lang: 'ar', q }), speak({ lang: 'ar', q: `${q} ` })]);
+      expect(a.status).toBe(200);
+      expect(b.bytes.equals(a.bytes)).toBe(true);
+      expect(fake.requests).toHaveLength(1);
+      expect(renames.mock.calls.filter(([, to]) => String(to).includes('tts_cache'))).toHaveLength(1);
+    } finally {
+      renames.mockRestore();
+    }
+  });
+
+  it('answers parallel first requests that fail with 502 each, and the next request asks again', async () => {
+    fake.misbehave({ kind: 'status', status: 503 });
+    const answers = await Promise.all([speak({ lang: 'bn', q: 'আলহামদুলিল্লাহ' }), speak({ lang: 'bn', q: 'আলহামদুলিল্লাহ' })]);
+    expect(answers.map((a) => a.status)).toEqual([502, 502]);
+    expect(fake.requests).toHaveLength(1);
+    fake.misbehave({ kind: 'ok' });
+    expect((await speak({ lang: 'bn', q: 'আলহামদুলিল্লাহ' })).status).toBe(200);
+  });
+});
+
+describe('tts byte ranges', () => {
+  const q = 'سُبْحَانَ رَبِّيَ الْعَظِيمِ';
+  let whole: Buffer;
+  beforeEach(async () => {
+    whole = (await speak({ lang: 'ar', q })).bytes;
+  });
+
+  it.each([
+    ['the first bytes', 'bytes=0-1', 0, 1],
+    ['a middle range', 'bytes=10-99', 10, 99],
+    ['an open-ended range', 'bytes=300-', 300, -1],
+    ['the last bytes', 'bytes=-50', -50, -1],
+    ['a range running past the end, cut to it', 'bytes=400-100000', 400, -1],
+  ])('answers %s with 206 and Content-Range, from the cache', async (_l, range, from, to) => {
+    const start = from < 0 ? whole.length + from : from;
+    const end = to < 0 ? whole.length - 1 : to;
+    const r = await speak({ lang: 'ar', q }, { Range: range });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe(`bytes ${start}-${end}/${whole.length}`);
+    expect(r.headers.get('content-type')).toBe('audio/mpeg');
+    expect(r.headers.get('accept-ranges')).toBe('bytes');
+    expect(r.headers.get('content-length')).toBe(String(end - start + 1));
+    expect(r.bytes.equals(whole.subarray(start, end + 1))).toBe(true);
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it.each([['bytes=100000-'], ['bytes=-0']])('answers %s, outside the file, with 416 and the size', async (range) => {
+    const r = await speak({ lang: 'ar', q }, { Range: range });
+    expect(r.status).toBe(416);
+    expect(r.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+  });
+
+  it.each([['several ranges', 'bytes=0-1,5-9'], ['another unit', 'items=0-1'], ['a reversed range', 'bytes=9-5']])(
+    'answers %s with the whole file',
+    async (_l, range) => {
+      const r = await speak({ lang: 'ar', q }, { Range: range });
+      expect(r.status).toBe(200);
+      expect(r.bytes.equals(whole)).toBe(true);
+    },
+  );
+
+  it('answers a range on the first, uncached request too', async () => {
+    const r = await speak({ lang: 'bn', q: 'নতুন লেখা' }, { Range: 'bytes=0-' });
+    expect(r.status).toBe(206);
+    expect(r.headers.get('content-range')).toBe(`bytes 0-${fakeAudioFor('bn', 'নতুন লেখা').length - 1}/${fakeAudioFor('bn', 'নতুন লেখা').length}`);
   });
 });

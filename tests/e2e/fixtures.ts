@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildDir, repoRoot } from '../../scripts/build-dir.mjs';
+import { startFakeAudioCdn, type FakeAudioCdn } from '../fakes/audioCdn';
 import { startOverpassFake, type OverpassFake } from '../fakes/overpass';
 import { startFakeGeoIp, type FakeGeoIp } from '../fakes/geoip';
 import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes';
@@ -22,6 +23,7 @@ export interface Fakes {
   updateFeed: FakeUpdateFeed;
   geoIp: FakeGeoIp;
   tts: FakeTts;
+  audioCdn: FakeAudioCdn;
 }
 
 export interface RunningServer {
@@ -55,6 +57,8 @@ export function fakeSettings(f: Fakes): Record<string, string> {
     PRODUCT_PAGE_TEXT: 'maker.example/tovira',
     GEOIP_BASE: f.geoIp.url,
     TTS_BASE: f.tts.url,
+    QURAN_AUDIO_CDN_BASE: f.audioCdn.url,
+    DUA_AYAH_AUDIO_BASE: `${f.audioCdn.url}/ayah`,
   };
 }
 
@@ -180,6 +184,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         updateFeed: await startUpdateFeed(),
         geoIp: await startFakeGeoIp(),
         tts: await startFakeTts(),
+        audioCdn: await startFakeAudioCdn(),
       };
       await use(fakes);
       await Promise.all(Object.values(fakes).map((f) => f.close()));

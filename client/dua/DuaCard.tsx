@@ -52,7 +52,7 @@ export const DuaCard = memo(function DuaCard(p: DuaCardProps) {
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">
             {p.priority && (
-              <span className="rounded-full bg-amber-600 px-2 py-0.5 text-[11px] font-bold text-white dark:bg-amber-500 dark:text-stone-950">
+              <span className="rounded-full bg-amber-800 px-2 py-0.5 text-[11px] font-bold text-white dark:bg-amber-500 dark:text-stone-950">
                 {DUA_TEXTS.priorityMark.bn}
               </span>
             )}

@@ -5,6 +5,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
+import { wcagFindings } from './axe';
 import { chromiumPath } from './browser';
 import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 
@@ -252,6 +253,11 @@ test.describe('the dua tab', () => {
         await seedLocalStorage(page, { tovira_theme_v1: theme });
         await openDuaTab(page, new Date('2026-12-22T22:00:00+06:00'));
         await expect(page.getByTestId('dua-priority')).toBeVisible();
+        // One card playing and one read, so both of their colours are checked as well.
+        await card(page, 'dua-bedtime').getByTestId('dua-read').click();
+        await card(page, 'dua-istighfar').getByTestId('dua-bengali').click();
+        await expect(card(page, 'dua-istighfar').getByTestId('dua-bengali')).toHaveText('থামান');
+        expect(await wcagFindings(page, { include: '[data-testid="dua-tab"]' })).toEqual([]);
         await screenshot(page, `dua-tab-${theme}`);
         // Screen-sized views of the counter, the head of the dua section and the priority cards, to look at.
         const dir = path.join(repoRoot, 'test-results', 'screenshots');

@@ -216,6 +216,17 @@ test.describe('the dua tab', () => {
       .toEqual([['zikr', 'জিকির: সুবহানাল্লাহ (৩৩ বার)', 10]]);
   });
 
+  test('in English the tab stays Bengali, with Bengali digits, and is marked as Bengali', async ({ page }) => {
+    await seedLocalStorage(page, { tovira_lang_v1: 'en' });
+    await page.clock.setFixedTime(TUESDAY_NOON);
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'Zikr & Dua' }).click();
+    await expect(page.getByRole('button', { name: 'সুবহানাল্লাহ (৩৩)' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'সম্পূর্ণ কুরআন ও সহীহ হাদিসের দোয়া ভাণ্ডার (১৪৭টি দোয়া)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'আরও দোয়া দেখুন (১২০টি বাকি)' })).toBeVisible();
+    expect(await page.getByTestId('dua-tab').getAttribute('lang')).toBe('bn');
+  });
+
   test('the read button credits every press', async ({ page }) => {
     await openDuaTab(page);
     const read = card(page, 'dua-leave-home').getByTestId('dua-read');

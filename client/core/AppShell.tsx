@@ -11,6 +11,7 @@ import { checkForUpdate, hasUpdateFeed, APP_VERSION_NAME, type UpdateInfo } from
 import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { LazyDuaTab } from '../dua/LazyDuaTab';
+import { RakatTracker } from '../rakat/RakatTracker';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
@@ -285,6 +286,14 @@ export function AppShell() {
             tab={activeTab}
             lang={lang}
             now={now}
+            trackerBody={
+              <RakatTracker
+                activeMosqueName={tracker.isGrantedMosque ? (tracker.activeMosque?.name ?? null) : null}
+                lang={lang}
+                onStatusToast={showToast}
+                onLogSalat={amol.operations.onLogSalat}
+              />
+            }
             homeBody={
               <HomeTab
                 lang={lang}

@@ -12,9 +12,11 @@ interface Props {
   homeBody?: ReactNode;
   /** the tasbih and dua screen */
   duaBody?: ReactNode;
+  /** the rakat counter */
+  trackerBody?: ReactNode;
 }
 
-export function TabBody({ tab, lang, homeBody, duaBody }: Props) {
+export function TabBody({ tab, lang, homeBody, duaBody, trackerBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
@@ -23,6 +25,7 @@ export function TabBody({ tab, lang, homeBody, duaBody }: Props) {
       </h1>
       {tab === 'home' && homeBody}
       {tab === 'dua' && duaBody}
+      {tab === 'tracker' && trackerBody}
     </section>
   );
 }

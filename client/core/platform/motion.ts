@@ -26,3 +26,25 @@ export function deviceMotionPlatform(): MotionPlatform {
       orientation && typeof orientation.requestPermission === 'function' ? () => orientation.requestPermission!() : undefined,
   };
 }
+
+export interface DeviceAcceleration {
+  x: number | null;
+  y: number | null;
+  z: number | null;
+}
+
+/**
+ * Calls back with the acceleration including gravity (m/s²) of every motion
+ * event that carries one; events without it are passed over. Gives the
+ * function that stops listening.
+ */
+export function listenToDeviceMotion(onAcceleration: (a: DeviceAcceleration) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const handler = (e: DeviceMotionEvent) => {
+    const a = e.accelerationIncludingGravity;
+    if (!a) return;
+    onAcceleration({ x: a.x, y: a.y, z: a.z });
+  };
+  window.addEventListener('devicemotion', handler);
+  return () => window.removeEventListener('devicemotion', handler);
+}

@@ -32,9 +32,11 @@ export function stopStream(stream: MediaStream | null): void {
   }
 }
 
+const HAVE_ENOUGH_DATA = 4;
+
 /** True when the video element has data enough to play, so a frame can be drawn from it. */
 export function videoHasFrame(video: HTMLVideoElement): boolean {
-  return video.readyState >= HTMLMediaElement.HAVE_ENOUGH_DATA && video.videoWidth > 0;
+  return video.readyState >= HAVE_ENOUGH_DATA && video.videoWidth > 0;
 }
 
 export interface FrameSampler {

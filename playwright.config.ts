@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './tests/e2e/browser';
+import { BROWSER_ARGS, chromiumPath } from './tests/e2e/browser';
 
 // The real server and the local fakes start per worker (tests/e2e/fixtures.ts);
 // the browser is Debian's Chromium, never a downloaded one.
@@ -18,7 +18,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [...BROWSER_ARGS],
     },
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -15,3 +15,6 @@ export function chromiumPath(): string {
   }
   throw new Error('Chromium was not found: install Debian\'s chromium package or set CHROMIUM_PATH');
 }
+
+/** The arguments every test browser starts with (journeys with a fake camera add theirs). */
+export const BROWSER_ARGS: readonly string[] = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];

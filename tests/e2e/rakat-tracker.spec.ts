@@ -64,8 +64,6 @@ test('sensor mode advances on a jolt, not again within 2.5 s of it, and again af
   await jolt(page, 11.7);
   await expect(phaseOf(page)).toHaveAttribute('data-phase', 'ruku');
   await expect(page.getByTestId('motion-label')).toHaveText('বডি মোশন: ৩৪%');
-  await screenshot(page, 'rakat-sensor-bn-dark');
-  await page.clock.fastForward(2000);
   await jolt(page, 12);
   // The event was read (the bar shows it) within the dead time, so the walk stays.
   await expect(page.getByTestId('motion-label')).toHaveText('বডি মোশন: ৪০%');
@@ -73,9 +71,10 @@ test('sensor mode advances on a jolt, not again within 2.5 s of it, and again af
   // A tap is never held back by the dead time.
   await nextPosture(page).click();
   await expect(phaseOf(page)).toHaveAttribute('data-phase', 'sujood1');
-  await page.clock.fastForward(600);
+  await page.clock.fastForward(2600);
   await jolt(page, 11.7);
   await expect(phaseOf(page)).toHaveAttribute('data-phase', 'jalsa');
+  await screenshot(page, 'rakat-sensor-bn-dark');
   // An event without acceleration changes nothing, and stopping removes the listener.
   await page.evaluate(() => window.dispatchEvent(new DeviceMotionEvent('devicemotion', {})));
   await page.getByRole('button', { name: 'ট্র্যাকিং থামান' }).click();
@@ -116,12 +115,12 @@ test('collecting credits the ledger, with the mosque\'s name only while granted 
   await page.keyboard.press('Escape');
   await page.getByRole('navigation').getByRole('button', { name: 'রাকাত' }).click();
   await expect(page.getByTestId('tracker-intro')).toContainText('(বাইতুন নূর জামে মসজিদ (সেক্টর-১১))');
-  await page.getByRole('button', { name: 'ম্যানুয়াল' }).click();
+  await page.getByRole('button', { name: 'ফজর' }).click();
   await page.getByTestId('plan-item-fajr-farz').click();
   await startButton(page).click();
   await tap(page, 10);
+  // Tracking goes on after a unit that is not the plan's last; another unit can be picked meanwhile.
   await page.getByTestId('plan-item-fajr-sunnah-before').click();
-  await startButton(page).click();
   await tap(page, 10);
   await page.getByRole('button', { name: 'আমল পয়েন্ট সংগ্রহ করুন (+১৫০)' }).click();
   // Both are logged in plan order; the farz, logged last, tells the toast and heads the ledger.

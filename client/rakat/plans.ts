@@ -20,7 +20,7 @@ export interface RakatPlanItem {
   points: number;
 }
 
-type PointTable = Pick<typeof AmolPointTable, 'SALAT_FARZ' | 'SALAT_SUNNAH' | 'SALAT_NAFL' | 'SALAT_WITR'>;
+type PointTable = Record<'SALAT_FARZ' | 'SALAT_SUNNAH' | 'SALAT_NAFL' | 'SALAT_WITR', number>;
 
 const POINT_KEY: Record<PrayerCategory, keyof PointTable> = {
   farz: 'SALAT_FARZ',

@@ -1,7 +1,7 @@
 // The camera detector against a clip whose movement lies high in the picture
 // only (someone passing behind): the bar shows it, the walk does not move.
 import { chromiumPath, BROWSER_ARGS } from './browser';
-import { fakeCameraArgs } from './fakeCamera';
+import { fakeCameraArgs } from '../../scripts/fake-camera.mjs';
 import { expect, test } from './fixtures';
 import { openTracker, phaseOf } from './rakat';
 

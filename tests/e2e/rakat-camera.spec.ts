@@ -1,7 +1,7 @@
 // The camera detector against Chromium's fake camera, which plays a clip of a
 // dark block jumping sideways low in the picture every 3 seconds.
 import { chromiumPath, BROWSER_ARGS } from './browser';
-import { fakeCameraArgs } from './fakeCamera';
+import { fakeCameraArgs } from '../../scripts/fake-camera.mjs';
 import { expect, screenshot, seedLocalStorage, test } from './fixtures';
 import { countOf, nextPosture, openTracker, phaseOf } from './rakat';
 

@@ -44,6 +44,8 @@ test('tap mode walks fajr unit by unit; the plan\'s last unit stops tracking at 
   await expect(page.getByTestId('done-count')).toHaveText('সম্পন্ন: ৩ / ৩');
   await expect(page.getByTestId('collect-panel')).toContainText('সম্পন্ন নামাজ: ২ রাকাত সুন্নত (আগে) + ২ রাকাত ফরজ (ফজর) + ২ রাকাত ইশরাক / নফল');
   await expect(page.getByTestId('collect-panel')).toContainText('সংগ্রহ করলে আপনার ড্যাশবোর্ডে মোট +১৭০ আমল পয়েন্ট যুক্ত হবে।');
+  // The toast stands over the middle of a full-page picture; the panel is shown once it has gone.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
   await screenshot(page, 'rakat-collect-bn-dark');
 
   // Leaving the tab discards what was not collected.
@@ -159,6 +161,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(phaseOf(page)).toHaveText('1st Sujood');
     await screenshot(page, `rakat-sensor-en-${theme}`);
     await expect(page.getByTestId('collect-panel')).toContainText('আমল পয়েন্ট সংগ্রহ করুন (+50)');
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
     await screenshot(page, `rakat-collect-en-${theme}`);
     await page.getByRole('button', { name: 'রিসেট করুন' }).click();
     await expect(countOf(page)).toHaveText('0 / 4');

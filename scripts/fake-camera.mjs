@@ -1,14 +1,12 @@
-// A fake front camera for Chromium: a raw .y4m clip, made when the tests load,
-// that Chromium plays in a loop in place of a camera
-// (--use-fake-device-for-media-stream --use-file-for-fake-video-capture=<clip>).
-// The picture is a light wall with a dark block that jumps sideways every few
-// seconds, either low in the picture (where a body bows and prostrates beside
-// the phone) or high up (someone walking past behind).
+// A fake front camera for Chromium: a raw .y4m clip that Chromium plays in a
+// loop in place of a camera (--use-fake-device-for-media-stream
+// --use-file-for-fake-video-capture=<clip>). Made when the end-to-end tests and
+// the frame benchmark load. The picture is a light wall with a dark block that
+// jumps sideways every few seconds, either low in the picture (where a body
+// bows and prostrates beside the phone) or high up (someone passing behind).
 import fs from 'node:fs';
 import path from 'node:path';
-import { repoRoot } from '../../scripts/build-dir.mjs';
-
-export type BlockArea = 'lower' | 'upper';
+import { repoRoot } from './build-dir.mjs';
 
 export const CLIP_WIDTH = 320;
 export const CLIP_HEIGHT = 240;
@@ -22,7 +20,7 @@ const BLOCK_W = 96;
 const BLOCK_H = 72;
 
 /** The clip's bytes: two positions of the block, each held for SECONDS_PER_POSITION. */
-export function motionClip(area: BlockArea): Buffer {
+export function motionClip(area) {
   const top = area === 'lower' ? 150 : 18;
   const xs = [40, 184];
   const framesPerPosition = CLIP_FPS * SECONDS_PER_POSITION;
@@ -36,7 +34,7 @@ export function motionClip(area: BlockArea): Buffer {
     for (let y = top; y < top + BLOCK_H; y++) frame.fill(BLOCK_LUMA, y * CLIP_WIDTH + left, y * CLIP_WIDTH + left + BLOCK_W);
     return frame;
   });
-  const parts: Buffer[] = [header];
+  const parts = [header];
   for (const picture of pictures) for (let i = 0; i < framesPerPosition; i++) parts.push(frameHeader, picture);
   return Buffer.concat(parts);
 }
@@ -45,7 +43,7 @@ export function motionClip(area: BlockArea): Buffer {
  * The clip's file under test-results/, written once (atomically, so a browser
  * started by another worker never reads half of it).
  */
-export function motionClipFile(area: BlockArea): string {
+export function motionClipFile(area) {
   const dir = path.join(repoRoot, 'test-results', 'fake-camera');
   const file = path.join(dir, `block-${area}.y4m`);
   const bytes = motionClip(area);
@@ -57,7 +55,7 @@ export function motionClipFile(area: BlockArea): string {
   return file;
 }
 
-/** The browser's launch arguments of playwright.config.ts with the fake camera playing the clip. */
-export function fakeCameraArgs(area: BlockArea, baseArgs: readonly string[] = []): string[] {
+/** Chromium's arguments for the fake camera playing the clip, after the given ones. */
+export function fakeCameraArgs(area, baseArgs = []) {
   return [...baseArgs, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${motionClipFile(area)}`];
 }

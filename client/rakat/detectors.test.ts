@@ -80,6 +80,10 @@ describe('the motion decision', () => {
     ['a jolt of 11.7 2,501 ms after the last trigger', 11.7, 12_501, 10_000, true],
     ['level 32 exactly (magnitude 11.58)', 11.58, 100_000, 0, false],
   ])('%s: trigger %s', (_name, z, now, last, trigger) => {
-    expect(decideMotion({ x: 0, y: 0, z }, now, last).trigger).toBe(trigger);
+    expect(decideMotion({ x: 0, y: 0, z }, now, last)?.trigger).toBe(trigger);
+  });
+
+  it.each([{ x: null, y: null, z: null }, {}, { x: Number.NaN, y: null, z: undefined }])('ignores a reading without any axis (%o), as a device without sensors sends', (a) => {
+    expect(decideMotion(a, 100_000, 0)).toBeNull();
   });
 });

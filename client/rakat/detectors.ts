@@ -105,7 +105,13 @@ export interface MotionDecision {
   trigger: boolean;
 }
 
-export function decideMotion(a: AccelerationWithGravity, nowMs: number, lastTriggerMs: number): MotionDecision {
+/**
+ * Null for a reading without any axis: a device without motion sensors sends
+ * one such event when listened to, and it is no movement (read as 0 on every
+ * axis it would seem the fiercest jolt of all).
+ */
+export function decideMotion(a: AccelerationWithGravity, nowMs: number, lastTriggerMs: number): MotionDecision | null {
+  if (![a.x, a.y, a.z].some((v) => typeof v === 'number' && Number.isFinite(v))) return null;
   const level = motionLevel(accelerationMagnitude(a));
   return { level, trigger: level > MOTION_MIN_LEVEL && nowMs - lastTriggerMs > MOTION_DEAD_TIME_MS };
 }

@@ -26,6 +26,7 @@ export class DeviceMotionDetector {
     this.unlisten = (this.o.listen ?? listenToDeviceMotion)((a) => {
       const at = now();
       const d = decideMotion(a, at, this.o.lastTriggerMs());
+      if (!d) return;
       this.o.onLevel(d.level);
       if (d.trigger) this.o.onTrigger(at);
     });

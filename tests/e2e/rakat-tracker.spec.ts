@@ -1,6 +1,7 @@
 // The rakat counter by tap and by the motion sensors, and collecting its
 // units into the ledger. This browser has no camera at all.
 import type { Page } from '@playwright/test';
+import { wcagFindings } from './axe';
 import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 import { countOf, nextPosture, openTracker, phaseOf } from './rakat';
 
@@ -16,6 +17,8 @@ function jolt(page: Page, z: number) {
   }, z);
 }
 
+const trackerFindings = (page: Page) => wcagFindings(page, { include: '[data-testid="rakat-tracker"]' });
+
 function storedLogs(page: Page): Promise<Record<string, unknown>[]> {
   return localStorageOf(page).then((s) => JSON.parse(s.tovira_amol_logs_v1 ?? '[]'));
 }
@@ -23,6 +26,7 @@ function storedLogs(page: Page): Promise<Record<string, unknown>[]> {
 test('tap mode walks fajr unit by unit; the plan\'s last unit stops tracking at its full count', async ({ page }) => {
   await openTracker(page);
   await screenshot(page, 'rakat-idle-bn-dark');
+  expect(await trackerFindings(page)).toEqual([]);
   await page.getByRole('button', { name: 'ম্যানুয়াল' }).click();
   await startButton(page).click();
   await expect(page.getByTestId('toast')).toHaveText('বডি ট্র্যাকিং চালু হয়েছে — এখন চলছে: ২ রাকাত সুন্নত (আগে)');
@@ -47,6 +51,7 @@ test('tap mode walks fajr unit by unit; the plan\'s last unit stops tracking at 
   // The toast stands over the middle of a full-page picture; the panel is shown once it has gone.
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
   await screenshot(page, 'rakat-collect-bn-dark');
+  expect(await trackerFindings(page)).toEqual([]);
 
   // Leaving the tab discards what was not collected.
   await page.getByRole('navigation').getByRole('button', { name: 'মসজিদ' }).click();
@@ -61,8 +66,12 @@ test('sensor mode advances on a jolt, not again within 2.5 s of it, and again af
   await page.getByRole('button', { name: 'সেন্সর' }).click();
   await startButton(page).click();
   await expect(page.getByText('ফোন মোশন সেন্সর চালু আছে — নামাজ পড়ুন')).toBeVisible();
+  // A reading without any axis (what this sensorless browser sends by itself) is no movement.
+  await page.evaluate(() => window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: null, y: null, z: null } })));
   await jolt(page, 9.8);
+  // Both events were read in turn (the bar shows the second) and neither moved the walk.
   await expect(page.getByTestId('motion-label')).toHaveText('বডি মোশন: ০%');
+  await expect(phaseOf(page)).toHaveAttribute('data-phase', 'qiyam');
   await jolt(page, 11.7);
   await expect(phaseOf(page)).toHaveAttribute('data-phase', 'ruku');
   await expect(page.getByTestId('motion-label')).toHaveText('বডি মোশন: ৩৪%');
@@ -149,6 +158,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('plan-item-isha-witr')).toContainText('3 Rakat Witr');
     await expect(page.getByTestId('plan-item-isha-witr')).toContainText('ফরজের পরে · 3 রাকাত');
     await screenshot(page, `rakat-idle-en-${theme}`);
+    expect(await trackerFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'ম্যানুয়াল' }).click();
     await startButton(page).click();
     await expect(page.getByTestId('toast')).toHaveText('Body tracking started — Active: 4 Rakat Sunnah (Before)');
@@ -163,6 +173,7 @@ for (const theme of ['dark', 'light'] as const) {
     await expect(page.getByTestId('collect-panel')).toContainText('আমল পয়েন্ট সংগ্রহ করুন (+50)');
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 6000 });
     await screenshot(page, `rakat-collect-en-${theme}`);
+    expect(await trackerFindings(page)).toEqual([]);
     await page.getByRole('button', { name: 'রিসেট করুন' }).click();
     await expect(countOf(page)).toHaveText('0 / 4');
     await expect(page.getByTestId('collect-panel')).toHaveCount(0);

@@ -11,7 +11,7 @@ import { checkForUpdate, hasUpdateFeed, APP_VERSION_NAME, type UpdateInfo } from
 import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { LazyDuaTab } from '../dua/LazyDuaTab';
-import { RakatTracker } from '../rakat/RakatTracker';
+import { LazyRakatTracker } from '../rakat/LazyRakatTracker';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
@@ -287,7 +287,7 @@ export function AppShell() {
             lang={lang}
             now={now}
             trackerBody={
-              <RakatTracker
+              <LazyRakatTracker
                 activeMosqueName={tracker.isGrantedMosque ? (tracker.activeMosque?.name ?? null) : null}
                 lang={lang}
                 onStatusToast={showToast}

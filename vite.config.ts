@@ -1,8 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDir } from './scripts/build-dir.mjs';
+
+// The Bengali regular face draws most of the first screen; the browser would find it only
+// after the style sheet has arrived and the page has been laid out, so the page asks for
+// it at once. The build fails when the file is gone, so a renamed font cannot silently
+// drop the preload.
+const PRELOADED_FONT = /^assets\/noto-sans-bengali-bengali-400-normal-[\w-]+\.woff2$/;
+
+function preloadFirstFont(): Plugin {
+  return {
+    name: 'tovira-preload-first-font',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const file = Object.keys(ctx.bundle ?? {}).find((name) => PRELOADED_FONT.test(name));
+        if (!file) throw new Error(`no built file matches ${PRELOADED_FONT}, so the page cannot preload it`);
+        return [
+          { tag: 'link', attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
 
 // The worker precaches the shell that the build writes (page, scripts, styles,
 // fonts, icons) plus the run-time settings script, which the server makes per
@@ -11,6 +34,7 @@ export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
+    preloadFirstFont(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'client/distribution',

@@ -1,8 +1,10 @@
-// npm run build: the client (vite, then the size budget) and the server (tsc).
+// npm run build: the client (vite, the compressed copies of its text files, then the
+// size budget) and the server (tsc).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildDir, repoRoot } from './build-dir.mjs';
+import { compressBuild } from './compress-build.mjs';
 
 function run(cmd, args) {
   const r = spawnSync(cmd, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
@@ -18,6 +20,7 @@ if (path.relative(repoRoot, buildDir()).startsWith('..') && !fs.existsSync(link)
 
 const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
+compressBuild(path.join(buildDir(), 'client'));
 run(process.execPath, [path.join(repoRoot, 'scripts', 'check-budget.mjs')]);
 run(bin('tsc'), ['-p', 'tsconfig.server.json', '--outDir', path.join(buildDir(), 'server')]);
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.js';
 import { registerApi } from './frame/api.js';
@@ -24,6 +25,19 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * eight calls of 12 seconds each), so this stays above the slowest of them.
  */
 export const IDLE_CONNECTION_TIMEOUT_MS = 150_000;
+
+/** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+/**
+ * Said of every answer that may be sent compressed, also when this one is not, so a shared
+ * cache never hands a compressed copy to a browser that cannot read it. Lower case, as the
+ * compression plugin writes it, so the two never add the name twice.
+ */
+const VARY_ENCODING = 'accept-encoding';
+
+/** Hashed build files never change under their name; everything else is checked on every use. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function defaultClientDir(): string {
   return path.resolve(here, '..', 'client');
@@ -79,16 +93,22 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const sendPage = (reply: FastifyReply) => {
     const html = page();
     if (html === null) return reply.code(503).type('text/plain; charset=utf-8').send('The client is not built. Run npm run build.');
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    return reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/html; charset=utf-8').send(html);
   };
 
   // Headers that trickle in are cut off long before the request's own limit.
   app.server.headersTimeout = 15_000;
 
+  // Answers made per request (the page, the settings script, the API's JSON) are compressed
+  // when they exceed 1 KB; the build's files come with their own compressed copies (below).
+  // Types that are compressed already (speech audio, pictures, fonts) are sent as they are.
+  // Request bodies are never inflated: the API reads them raw, under its own size limit.
+  await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
+
   await registerApi(app, settings);
 
   app.get('/tovira-settings.js', (_req, reply) =>
-    reply.header('Cache-Control', 'no-cache').type('text/javascript; charset=utf-8').send(clientSettingsScript),
+    reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(clientSettingsScript),
   );
 
   app.get('/Tovira-Desktop-App.bat', (_req, reply) =>
@@ -103,17 +123,24 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.get('/index.html', (_req, reply) => sendPage(reply));
 
   if (fs.existsSync(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      index: false,
-      wildcard: true,
-      setHeaders(res, filePath) {
-        const rel = path.relative(clientDir, filePath).split(path.sep).join('/');
-        if (rel.startsWith('assets/')) res.header('Cache-Control', 'public, max-age=31536000, immutable');
-        else res.header('Cache-Control', 'no-cache');
-        if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
-        if (rel === 'manifest.json') res.header('Content-Type', 'application/manifest+json; charset=utf-8');
-      },
+    await app.register(async (files) => {
+      // The file sent may be the build's .br or .gz copy; the headers are those of the file it stands for.
+      const servedFile = (filePath: string) => path.relative(clientDir, filePath).split(path.sep).join('/').replace(/\.(?:br|gz)$/, '');
+      // The static plugin sets the type of a compressed copy after setHeaders, from the name alone.
+      files.addHook('onSend', async (req, reply) => {
+        if (req.url.split('?')[0] === '/manifest.json') reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+      });
+      await files.register(fastifyStatic, {
+        root: clientDir,
+        index: false,
+        wildcard: true,
+        preCompressed: true,
+        setHeaders(res, filePath) {
+          const rel = servedFile(filePath);
+          res.header('Cache-Control', rel.startsWith('assets/') ? IMMUTABLE : 'no-cache');
+          if (rel === 'sw.js') res.header('Service-Worker-Allowed', '/');
+        },
+      });
     });
   }
 

@@ -1,8 +1,9 @@
 // What the benchmarks in scripts/bench/ share: the server compiled for one run,
-// the real server and its naive rivals listening on a free port, the naive
+// the real server and its naive rivals listening on a free port, the built server
+// run as its own process, the naive
 // handlers' one-at-a-time atomic write, and autocannon's figures. This folder
 // holds no .mjs at the top of scripts/bench/, so `npm run bench` never runs it.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -38,6 +39,42 @@ export async function compileServer(name) {
     realServer,
     remove: () => fs.rm(outDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
   };
+}
+
+/**
+ * Runs the built server (`entry`, its main.js) as its own process, as `npm start` does, on a port
+ * of its choosing, and resolves once it listens. `stop` ends it and waits for it to go.
+ */
+export async function startBuiltServer(entry, env = {}) {
+  const child = spawn(process.execPath, [entry], {
+    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stderr.on('data', (d) => (output += d));
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 15_000);
+    child.stdout.on('data', (d) => {
+      output += d;
+      const m = /tovira: listening on (\S+)/.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}:\n${output}`));
+    });
+  });
+  const stop = () =>
+    new Promise((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000).unref();
+    });
+  return { url, stop };
 }
 
 export async function listen(app) {

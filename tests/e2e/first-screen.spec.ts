@@ -1,0 +1,125 @@
+// What the first screen costs a phone, in Chromium against the real server: the
+// page's files come compressed, only the fonts it draws are fetched (the main
+// Bengali file preloaded and fetched once), Arabic only once Arabic is drawn,
+// and the reports' answers are read, so the page's network goes idle.
+import type { Page, Request } from '@playwright/test';
+import { expect, screenshot, seedLocalStorage, test } from './fixtures';
+
+/** Every font file the page asked for, as its name without the build's hash. */
+function recordFonts(page: Page): string[] {
+  const fonts: string[] = [];
+  page.on('request', (req) => {
+    if (req.resourceType() === 'font') fonts.push(fontName(req.url()));
+  });
+  return fonts;
+}
+
+const fontName = (url: string) => new URL(url, 'http://page.invalid').pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.woff2$/, '');
+
+/**
+ * For every font weight the page draws Bengali text in, the face Chromium drew it with
+ * (its PostScript name), read from the first element of that weight.
+ */
+async function bengaliFaceByWeight(page: Page): Promise<Record<string, string>> {
+  const weights = await page.evaluate(() => {
+    const seen = new Set<string>();
+    for (const el of document.querySelectorAll('body *')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent).join('');
+      const weight = getComputedStyle(el).fontWeight;
+      if (!/[\u0980-\u09FF]/.test(own) || seen.has(weight)) continue;
+      seen.add(weight);
+      el.setAttribute('data-weight-probe', weight);
+    }
+    return [...seen];
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const faces: Record<string, string> = {};
+  for (const weight of weights) {
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `[data-weight-probe="${weight}"]` });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    faces[weight] = fonts.filter((f) => f.isCustomFont && f.familyName === 'Noto Sans Bengali').map((f) => f.postScriptName).join(' + ');
+  }
+  return faces;
+}
+
+const homeHeading = (page: Page) => page.getByRole('heading', { name: 'মসজিদ', exact: true });
+
+test.describe('the first screen', () => {
+  test('comes compressed and fetches only the fonts it draws, the preloaded Bengali file once', async ({ page }) => {
+    const fonts = recordFonts(page);
+    const encodings = new Map<string, string | null>();
+    page.on('response', async (res) => {
+      const url = new URL(res.url());
+      if (/\.(js|css)$/.test(url.pathname) || url.pathname === '/') encodings.set(url.pathname, await res.headerValue('content-encoding'));
+    });
+    await page.goto('/');
+    await expect(homeHeading(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(() => document.fonts.ready);
+
+    expect([...fonts].sort()).toEqual([
+      'cinzel-latin-700-normal',
+      'noto-sans-bengali-bengali-400-normal',
+      'noto-sans-bengali-bengali-700-normal',
+      'noto-sans-bengali-latin-400-normal',
+    ]);
+    const preload = page.locator('link[rel="preload"][as="font"]');
+    await expect(preload).toHaveCount(1);
+    expect(fontName((await preload.getAttribute('href')) ?? '')).toBe('noto-sans-bengali-bengali-400-normal');
+
+    // Chromium accepts brotli: the page, its script and style sheet arrive that way.
+    expect(encodings.size).toBeGreaterThanOrEqual(3);
+    for (const [file, encoding] of encodings) expect(encoding, file).toBe('br');
+
+    // Each weight the screen asks for draws Bengali with one of the two files kept, the bold
+    // one for semibold and heavier, so no weight is synthesised from the regular one.
+    const drawn = await bengaliFaceByWeight(page);
+    expect(Object.keys(drawn).length).toBeGreaterThanOrEqual(4);
+    for (const [weight, face] of Object.entries(drawn)) {
+      expect(face, `weight ${weight}`).toBe(Number(weight) >= 600 ? 'NotoSansBengali-Bold' : 'NotoSansBengali-Regular');
+    }
+    await screenshot(page, 'first-screen-fonts');
+  });
+
+  test('fetches the Arabic face only once Arabic text is drawn', async ({ page }) => {
+    const fonts = recordFonts(page);
+    await page.goto('/');
+    await expect(homeHeading(page)).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(fonts.filter((f) => f.startsWith('amiri'))).toEqual([]);
+
+    const arabic = page.waitForRequest((req) => req.resourceType() === 'font' && fontName(req.url()) === 'amiri-arabic-400-normal');
+    await page.evaluate(() => {
+      const p = document.createElement('p');
+      p.className = 'font-arabic';
+      p.textContent = 'بِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ';
+      document.getElementById('root')?.append(p);
+    });
+    await arabic;
+  });
+
+  test('reads the answers of sync, track and the tab ping, so the network goes idle', async ({ page }) => {
+    await seedLocalStorage(page, {
+      tovira_user_profile_v1: JSON.stringify({
+        id: 'tovira_email_rahim@example.com',
+        name: 'Rahim Uddin',
+        email: 'rahim@example.com',
+        provider: 'email',
+        avatarInitials: 'RU',
+        loggedInAt: '2026-12-01T10:00:00.000Z',
+        syncedToTovira: true,
+        lastSyncAt: '2026-12-01T10:00:00.000Z',
+      }),
+    });
+    const finished = (action: string) =>
+      page.waitForEvent('requestfinished', { predicate: (req: Request) => new URL(req.url()).searchParams.get('action') === action, timeout: 10_000 });
+    const reports = Promise.all(['sync', 'track', 'track_ping'].map(finished));
+    await page.goto('/');
+    const done = await reports;
+    for (const req of done) expect((await req.response())?.status()).toBe(200);
+    await page.waitForLoadState('networkidle');
+  });
+});

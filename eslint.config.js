@@ -27,6 +27,33 @@ export default tseslint.config(
     },
   },
   {
+    // Code that both builds compile: plain TypeScript that runs in the page and in Node alike.
+    files: ['common/**/*.ts'],
+    ignores: ['common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*', 'fastify', '@fastify/*', 'bcrypt'], message: 'common/ is bundled into the page: no Node modules.' },
+            { group: ['react', 'react-dom', 'react/*', 'lucide-react'], message: 'common/ runs on the server too: no UI.' },
+            { group: ['**/client/**', '**/server/**'], message: 'common/ imports neither side.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'location', 'process', 'Buffer', '__dirname'],
+    },
+  },
+  {
+    files: ['client/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/server/**'], message: 'The page shares code with the server through common/ only.' }] },
+      ],
+    },
+  },
+  {
     // Hooks live in .ts files too (useModal.ts, useMosqueTracker.ts), so the rules see both.
     files: ['client/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat['recommended-latest'],

@@ -22,5 +22,6 @@ const bin = (name) => path.join(repoRoot, 'node_modules', '.bin', name);
 run(bin('vite'), ['build', '--logLevel', 'warn']);
 compressBuild(path.join(buildDir(), 'client'));
 run(process.execPath, [path.join(repoRoot, 'scripts', 'check-budget.mjs')]);
-run(bin('tsc'), ['-p', 'tsconfig.server.json', '--outDir', path.join(buildDir(), 'server')]);
+// The server and the code it shares with the client land side by side: server/main.js and common/.
+run(bin('tsc'), ['-p', 'tsconfig.server.json', '--outDir', buildDir()]);
 

@@ -4,7 +4,7 @@
 // of failing later inside a request.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_CLIENT_SETTINGS as D, DEFAULT_HADITH_DATASET_MIRRORS, UPDATE_FEED_PATH, type ClientSettings } from './clientSettings.js';
+import { DEFAULT_CLIENT_SETTINGS as D, DEFAULT_HADITH_DATASET_MIRRORS, UPDATE_FEED_PATH, type ClientSettings } from '../common/clientSettings.js';
 
 export type { ClientSettings };
 

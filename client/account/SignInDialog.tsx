@@ -8,7 +8,8 @@
 // long as the shell does, so closing and reopening the dialog keeps them.
 import { ShieldCheck } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
-import { ANONYMOUS_NAME, type SignInProvider, type UserProfile } from '../core/appState';
+import { ANONYMOUS_NAME, MIN_PASSWORD_LENGTH } from '../../common/account';
+import type { SignInProvider, UserProfile } from '../core/appState';
 import { Dialog, DialogCloseButton } from '../core/Dialog';
 import { getSettings } from '../core/settings';
 import { requestEmailAuth } from './emailAuth';
@@ -57,7 +58,6 @@ export const SIGN_IN_TEXTS = {
 const PROVIDER_LABELS: Record<SignInProvider, string> = { google: 'Google', facebook: 'Facebook', email: 'Email' };
 
 const TITLE_ID = 'tovira-sign-in-title';
-const MIN_PASSWORD_LENGTH = 4;
 
 /** The field's text, or null when nothing but spaces was typed. */
 const given = (text: string): string | null => (text.trim() === '' ? null : text.trim());

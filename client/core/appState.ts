@@ -1,6 +1,8 @@
 // The six slices that survive a restart, how they are read at start and
 // written after every change, and the push of the user's totals that rides on
 // every write while someone is signed in.
+import { ANONYMOUS_NAME } from '../../common/account';
+import { isPlainObject } from '../../common/json';
 import { AMOL_CATEGORIES, type AmolLogEntry } from '../amol/types';
 import { isConfirmedScheduleEntry } from '../salat/confirmedSchedule';
 import type { PrayerSchedule } from '../salat/schedule';
@@ -53,18 +55,17 @@ export const DEFAULT_APP_STATE: Readonly<AppState> = Object.freeze({
 // Values are checked when read, so a bad value never reaches the screens. A
 // list or map is checked entry by entry: one malformed entry is dropped on its
 // own and the rest stay, so years of deeds never read as missing because of one.
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const absentOr = <T>(v: unknown, check: (x: unknown) => x is T): boolean => v === undefined || check(v);
 
 export function isGeoPoint(v: unknown): v is GeoPoint {
-  return isObject(v) && isNum(v.lat) && isNum(v.lng);
+  return isPlainObject(v) && isNum(v.lat) && isNum(v.lng);
 }
 
 export function isUserProfile(v: unknown): v is UserProfile {
   return (
-    isObject(v) &&
+    isPlainObject(v) &&
     isText(v.id) &&
     isText(v.name) &&
     isText(v.email) &&
@@ -75,13 +76,13 @@ export function isUserProfile(v: unknown): v is UserProfile {
 }
 
 export function isHomeLocation(v: unknown): v is HomeLocation {
-  return isObject(v) && isGeoPoint(v.coords) && isText(v.label) && isText(v.savedAt);
+  return isPlainObject(v) && isGeoPoint(v.coords) && isText(v.label) && isText(v.savedAt);
 }
 
 /** One entry of the amol log. */
 export function isAmolLogEntry(v: unknown): v is AmolLogEntry {
   return (
-    isObject(v) &&
+    isPlainObject(v) &&
     isText(v.id) &&
     isText(v.timestamp) &&
     (AMOL_CATEGORIES as readonly unknown[]).includes(v.category) &&
@@ -133,7 +134,7 @@ function listOf<T>(isEntry: (v: unknown) => v is T) {
 
 function mapOf<T>(isEntry: (v: unknown) => v is T) {
   return (parsed: unknown): SliceReading<Record<string, T>> | null => {
-    if (!isObject(parsed)) return null;
+    if (!isPlainObject(parsed)) return null;
     const all = Object.entries(parsed);
     const kept = all.filter((entry): entry is [string, T] => isEntry(entry[1]));
     // fromEntries defines own properties, so a stored "__proto__" id stays a plain key.
@@ -231,7 +232,6 @@ export function persistAppState(state: AppState, store: KeyValueStore = persiste
   if (state.user) sync({ user: state.user, ...computeTotals(state.amolLogs) });
 }
 
-export const ANONYMOUS_NAME = 'একজন মুমিন ব্যক্তি';
 export const FALLBACK_INITIALS = 'মু';
 
 export interface PlaceholderEmails {

@@ -1,7 +1,7 @@
 // The deployment's non-secret settings, handed to the page at run time by the
 // server's settings script, so one build serves every deployment. When the
 // script could not load, the shared defaults stand in.
-import { DEFAULT_CLIENT_SETTINGS, type ClientSettings } from '../../server/clientSettings';
+import { DEFAULT_CLIENT_SETTINGS, type ClientSettings } from '../../common/clientSettings';
 
 export { DEFAULT_CLIENT_SETTINGS, type ClientSettings };
 

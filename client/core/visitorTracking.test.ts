@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { memoryStore } from './platform/storage';
 import {
   createVisitorTracker,
-  deviceClass,
   HEARTBEAT_MS,
   TRACK_PING_URL,
   TRACK_URL,
@@ -297,19 +296,5 @@ describe('visitor tracking', () => {
     const p = fakePage({ page: { screenWidth: 0, screenHeight: Number.NaN } });
     startedTracker(p);
     expect(p.tracks()[0].body.screen).toBe('0×0');
-  });
-});
-
-describe('deviceClass', () => {
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 12; SM-X200) AppleWebKit/537.36 Chrome/126 Safari/537.36', 'tablet'],
-    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36', 'mobile'],
-    ['Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) Mobile/15E148 Safari/604.1', 'tablet'],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) Mobile/15E148', 'mobile'],
-    ['Mozilla/5.0 (Linux; U; Android 4.0.3; KFTT Build/IML74K) AppleWebKit/535.19 Silk/3.4 Mobile Safari/535.19', 'tablet'],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/126 Safari/537.36', 'desktop'],
-    ['', 'desktop'],
-  ])('%s is %s', (ua, cls) => {
-    expect(deviceClass(ua)).toBe(cls);
   });
 });

@@ -3,8 +3,9 @@
 // time, the tab and the signed-in user. Active time is counted only while the
 // page is visible, at most 60 seconds per step, so a timer held back by the
 // platform cannot inflate it. Every report is fire-and-forget.
+import { deviceClass } from '../../common/device';
 import { browserBeacon, type BeaconSender } from './platform/beacon';
-import { isMobileUserAgent, isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
+import { isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
 import { postJsonQuietly } from './platform/post';
 import { persistentStore, sessionStore, type KeyValueStore } from './platform/storage';
 import { OTHER_KEYS } from './storageKeys';
@@ -75,15 +76,6 @@ export function makeId(store: KeyValueStore, key: string, prefix: string, now: n
   if (kept) return kept;
   const id = `${prefix}_${now.toString(36)}_${randomBase36(6, random)}`;
   return store.set(key, id) ? id : `${prefix}_${randomBase36(8, random)}`;
-}
-
-export type DeviceClass = 'tablet' | 'mobile' | 'desktop';
-
-export function deviceClass(ua: string): DeviceClass {
-  // An Android device whose identification has no "Mobile" after the word is a tablet.
-  if (/iPad|Tablet|PlayBook|Silk|Android(?!.*Mobile)/i.test(ua)) return 'tablet';
-  if (isMobileUserAgent(ua)) return 'mobile';
-  return 'desktop';
 }
 
 const userFields = (user: TrackedUser | null) => ({

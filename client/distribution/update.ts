@@ -2,6 +2,7 @@
 // another party, and its field names have drifted over the years, so every field
 // is looked up through a list of aliases and coerced by a fixed rule. The check
 // never throws: every failure becomes a result with `ok` false.
+import { isPlainObject } from '../../common/json';
 import { getSettings } from '../core/settings';
 
 export const APP_VERSION_NAME = '1.1.0';
@@ -46,10 +47,6 @@ const ALIASES = {
   sizeText: ['size_mb', 'sizeMb', 'file_size_mb', 'size_label', 'size'],
   sizeBytes: ['size_bytes', 'sizeBytes', 'file_size_bytes', 'fileSizeBytes', 'bytes'],
 } as const;
-
-function isPlainObject(v: Json): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** A coercion gives the value it accepts, or undefined to pass the candidate over. */
 type Coerce<T> = (v: Json) => T | undefined;

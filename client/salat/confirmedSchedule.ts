@@ -4,6 +4,7 @@
 // times go stale as the seasons move the azan (maghrib by over an hour in a
 // year), so a confirmation is held up against the day: a jamaat that falls
 // before today's azan, or a confirmation over a month old, asks for a new check.
+import { isPlainObject } from '../../common/json';
 import {
   copySchedule,
   defaultPrayerSchedule,
@@ -54,11 +55,10 @@ export function daysBetween(from: string, to: string): number {
   return Math.round((Date.UTC(b[0], b[1] - 1, b[2]) - Date.UTC(a[0], a[1] - 1, a[2])) / 86_400_000);
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isWholeCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 function storedEntry(key: WaqtKey, v: unknown, builtIn: WaqtEntry): WaqtEntry | null {
-  if (!isObject(v) || v.key !== key || !isClockTime(v.azanTime) || !isClockTime(v.jamaatTime)) return null;
+  if (!isPlainObject(v) || v.key !== key || !isClockTime(v.azanTime) || !isClockTime(v.jamaatTime)) return null;
   // Names and rakats are the same in every schedule; a damaged one is taken from the built-in schedule.
   return {
     key,
@@ -78,7 +78,7 @@ function storedEntry(key: WaqtKey, v: unknown, builtIn: WaqtEntry): WaqtEntry | 
  * kept (or with a day that is not a real one) is believed without its day.
  */
 export function confirmedScheduleOf(v: unknown): ConfirmedSchedule | null {
-  if (!isObject(v)) return null;
+  if (!isPlainObject(v)) return null;
   const builtIn = defaultPrayerSchedule();
   const out = {} as ConfirmedSchedule;
   for (const k of WAQT_ORDER) {
@@ -95,7 +95,7 @@ export const isConfirmedScheduleEntry = (v: unknown): v is ConfirmedSchedule => 
 
 /** The believable entries of a stored schedules map; any other entry reads as missing for its mosque. */
 export function readConfirmedSchedules(map: unknown): Record<string, ConfirmedSchedule> {
-  if (!isObject(map)) return {};
+  if (!isPlainObject(map)) return {};
   const kept: [string, ConfirmedSchedule][] = [];
   for (const [id, v] of Object.entries(map)) {
     const s = confirmedScheduleOf(v);

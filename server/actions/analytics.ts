@@ -3,6 +3,7 @@
 // and signed-in user up to date. Counters live in analytics.json, the newest
 // 300 sessions in visitor_sessions.json.
 import { createHash, randomBytes } from 'node:crypto';
+import type { DeviceClass } from '../../common/device.js';
 import { ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isPlainObject, lowerAscii, readCutTrimmed, readInt, readText } from '../frame/fields.js';
@@ -10,7 +11,7 @@ import { dayKey, recordTime } from '../frame/time.js';
 import { STORAGE_FILES } from '../storage/files.js';
 import { updateJsonFile, UNCHANGED } from '../storage/jsonFile.js';
 import { lookupGeoIpCached } from './geoIp.js';
-import { normalizeReferrer, parseVisitorUserAgent, siteHostOf, type DeviceType } from './visitorSource.js';
+import { DEVICE_TYPES, normalizeReferrer, parseVisitorUserAgent, siteHostOf, type DeviceType } from './visitorSource.js';
 
 export const MAX_SESSIONS = 300;
 export const MAX_TABS_VISITED = 10;
@@ -57,8 +58,6 @@ export interface VisitorSession {
   tabsVisited: string[];
 }
 
-const DEVICE_OVERRIDE: Record<string, DeviceType> = { mobile: 'Mobile', tablet: 'Tablet', desktop: 'Desktop' };
-
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** Adds one view to the counters, repairing members of the wrong kind as it goes. */
@@ -92,7 +91,7 @@ export async function track(ctx: ApiContext): Promise<ActionResult> {
   const agent = parseVisitorUserAgent(userAgent);
   const named = lowerAscii(readText(ctx.body, 'device', ''));
   // Own names only: "constructor" or "__proto__" must not reach the table's prototype.
-  const deviceType = Object.hasOwn(DEVICE_OVERRIDE, named) ? DEVICE_OVERRIDE[named] : agent.deviceType;
+  const deviceType = Object.hasOwn(DEVICE_TYPES, named) ? DEVICE_TYPES[named as DeviceClass] : agent.deviceType;
 
   await updateJsonFile<Record<string, unknown>>(ctx.file(STORAGE_FILES.ANALYTICS), {}, (data) =>
     countView(data, deviceType, dayKey(now)) as unknown as Record<string, unknown>,

@@ -2,6 +2,7 @@
 // the e-mail sign-in (email_auth), which registers a new address on the spot.
 // Passwords are kept only as bcrypt hashes in the "$2y$" form and never logged.
 import bcrypt from 'bcrypt';
+import { ANONYMOUS_NAME, MIN_PASSWORD_LENGTH } from '../../common/account.js';
 import { fail, ok, stop, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isEmailAddress } from '../frame/email.js';
@@ -12,10 +13,8 @@ import { readJsonFile, updateJsonFile, UNCHANGED } from '../storage/jsonFile.js'
 import { clearAttempts, lockedOutFor, reserveAttempt } from './lockout.js';
 import { verifyRecaptchaV3 } from './recaptcha.js';
 
-export const DEFAULT_USER_NAME = 'একজন মুমিন ব্যক্তি';
 export const EMAIL_ID_PREFIX = 'tovira_email_';
 export const BCRYPT_COST = 10;
-export const MIN_PASSWORD_LENGTH = 4;
 
 export const USER_ERRORS = {
   INVALID_USER: 'Invalid user',
@@ -57,7 +56,7 @@ export async function syncUser(ctx: ApiContext): Promise<ActionResult> {
 
   const entry: UserEntry = {
     id,
-    name: cut(readText(user, 'name', DEFAULT_USER_NAME), 100),
+    name: cut(readText(user, 'name', ANONYMOUS_NAME), 100),
     email: cut(readText(user, 'email', ''), 120),
     provider: cut(readText(user, 'provider', 'google'), 30),
     totalPoints: readInt(ctx.body, 'totalPoints'),
@@ -113,7 +112,7 @@ async function signInExisting(ctx: ApiContext, account: EmailAccount, email: str
   }
   await clearAttempts(file, key);
   const stored = typeof account.name === 'string' ? account.name : '';
-  return signedIn(false, stored === '' ? DEFAULT_USER_NAME : stored, email);
+  return signedIn(false, stored === '' ? ANONYMOUS_NAME : stored, email);
 }
 
 export async function emailAuth(ctx: ApiContext): Promise<ActionResult> {
@@ -138,7 +137,7 @@ export async function emailAuth(ctx: ApiContext): Promise<ActionResult> {
   // A new address. The hash is made before the serialised append; a parallel
   // registration of the same address that got there first wins, and this
   // request then signs in against it.
-  const finalName = name === '' ? DEFAULT_USER_NAME : name;
+  const finalName = name === '' ? ANONYMOUS_NAME : name;
   const passwordHash = toStoredHash(await bcrypt.hash(password, BCRYPT_COST));
   const id = EMAIL_ID_PREFIX + email;
   let raced: EmailAccount | null = null;

@@ -1,19 +1,19 @@
 // Where a visit came from and on what: the device, system and browser read
 // from the User-Agent header, and the traffic source read from the referrer
 // and the campaign parameters the client sends.
+import { deviceClass, type DeviceClass } from '../../common/device.js';
 import { cut, lowerAscii, trim } from '../frame/fields.js';
 
 export type DeviceType = 'Desktop' | 'Mobile' | 'Tablet';
+
+/** How each device class is stored and shown in the analytics. */
+export const DEVICE_TYPES: Readonly<Record<DeviceClass, DeviceType>> = { mobile: 'Mobile', tablet: 'Tablet', desktop: 'Desktop' };
 
 export interface VisitorAgent {
   deviceType: DeviceType;
   os: string;
   browser: string;
 }
-
-// An Android device whose identification has no "mobile" after the word is a tablet.
-const TABLET_RE = /ipad|tablet|playbook|silk|android(?!.*mobile)/;
-const MOBILE_RE = /android|webos|iphone|ipod|blackberry|iemobile|opera mini|mobile/;
 
 /** First match wins in each table; the tests ignore letter case. */
 const OS_RULES: readonly [readonly string[], string][] = [
@@ -46,8 +46,11 @@ function firstRule(ua: string, rules: readonly [readonly string[], string][], fa
 
 export function parseVisitorUserAgent(userAgent: string): VisitorAgent {
   const ua = userAgent.toLowerCase();
-  const deviceType: DeviceType = TABLET_RE.test(ua) ? 'Tablet' : MOBILE_RE.test(ua) ? 'Mobile' : 'Desktop';
-  return { deviceType, os: firstRule(ua, OS_RULES, 'Other'), browser: firstRule(ua, BROWSER_RULES, 'Browser') };
+  return {
+    deviceType: DEVICE_TYPES[deviceClass(ua, { mobileWord: true })],
+    os: firstRule(ua, OS_RULES, 'Other'),
+    browser: firstRule(ua, BROWSER_RULES, 'Browser'),
+  };
 }
 
 export interface ReferrerInfo {

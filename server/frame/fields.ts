@@ -8,9 +8,7 @@
 
 export type Fields = Record<string, unknown>;
 
-export function isPlainObject(v: unknown): v is Fields {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isPlainObject } from '../../common/json.js';
 
 /** A stored whole number, as the storage files keep counts and Unix times. */
 export function isInt(v: unknown): v is number {

@@ -20,6 +20,7 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { isPlainObject } from '../../common/json.js';
 
 /** A JSON object or list, the only kinds a storage file may hold. */
 export type JsonContainer = Record<string, unknown> | unknown[];
@@ -75,14 +76,12 @@ export async function readStorageFile(file: string): Promise<Buffer | null> {
 export const UNCHANGED: unique symbol = Symbol('unchanged');
 export type Unchanged = typeof UNCHANGED;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /**
  * The storage form: four spaces per level, one member per line, a space after
  * each colon, raw UTF-8, "/" written as "\/", and an empty map as [].
  */
 export function encodeStorageJson(value: unknown): string {
-  const text = JSON.stringify(value, (_key, v: unknown) => (isMap(v) && Object.keys(v).length === 0 ? [] : v), 4);
+  const text = JSON.stringify(value, (_key, v: unknown) => (isPlainObject(v) && Object.keys(v).length === 0 ? [] : v), 4);
   // A "/" can only stand inside a JSON string, so every one of them is escaped.
   return (text ?? 'null').replace(/\//g, '\\/');
 }
@@ -106,7 +105,7 @@ function decode<T extends JsonContainer>(text: string, fallback: T): ReadOutcome
   if (Array.isArray(fallback)) {
     return Array.isArray(parsed) ? { value: parsed as T, corrupt: false } : { value: fallback, corrupt: true };
   }
-  if (isMap(parsed)) return { value: parsed as T, corrupt: false };
+  if (isPlainObject(parsed)) return { value: parsed as T, corrupt: false };
   if (Array.isArray(parsed) && parsed.length === 0) return { value: {} as T, corrupt: false };
   return { value: fallback, corrupt: true };
 }

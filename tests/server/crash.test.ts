@@ -27,7 +27,7 @@ afterAll(async () => {
 
 function startServer(dataDir: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
+    child = spawn(process.execPath, [path.join(outDir, 'server', 'main.js')], {
       cwd: path.dirname(dataDir),
       env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ADMIN_PASS_HASH: sha256Hex(TEST_PASSCODE) },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,13 +1,12 @@
 // What the page can tell about the device it runs on.
-
-const MOBILE_UA = /Android|webOS|iPhone|iPad|iPod|BlackBerry|IEMobile|Opera Mini/i;
+import { isMobileUserAgent as namesMobileDevice } from '../../../common/device';
 
 export function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent || '';
 }
 
 export function isMobileUserAgent(ua: string = userAgent()): boolean {
-  return MOBILE_UA.test(ua);
+  return namesMobileDevice(ua);
 }
 
 export function windowWidth(): number {

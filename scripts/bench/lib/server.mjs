@@ -22,7 +22,8 @@ export async function compileServer(name) {
     stdio: 'inherit',
   });
   if (tsc.status !== 0) process.exit(1);
-  const load = (rel) => import(pathToFileURL(path.join(outDir, rel)).href);
+  // The build holds server/ and the common/ code beside it; modules are named from server/.
+  const load = (rel) => import(pathToFileURL(path.join(outDir, 'server', rel)).href);
   const { buildApp } = await load('app.js');
   const { loadSettings } = await load('settings.js');
   const { encodeStorageJson } = await load('storage/jsonFile.js');

@@ -1,6 +1,6 @@
 // The page's settings and their defaults, in one place for both sides: the
 // server starts from these defaults, and the page falls back to them when the
-// settings script could not load. No Node imports here: the client bundles it.
+// settings script could not load.
 
 /** The settings the page receives at run time. Nothing secret belongs here. */
 export interface ClientSettings {

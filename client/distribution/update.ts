@@ -3,9 +3,12 @@
 // is looked up through a list of aliases and coerced by a fixed rule. The check
 // never throws: every failure becomes a result with `ok` false.
 import { isPlainObject } from '../../common/json';
+// Only this field is bundled: the build keeps the JSON module's named exports that are used.
+import { version } from '../../package.json';
 import { getSettings } from '../core/settings';
 
-export const APP_VERSION_NAME = '1.1.0';
+/** This build's version, as package.json gives it. */
+export const APP_VERSION_NAME = version;
 export const APP_VERSION_CODE = 2;
 
 export interface UpdateInfo {

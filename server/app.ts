@@ -9,12 +9,15 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.js';
 import { registerApi } from './frame/api.js';
+import type { OutsideTimeouts } from './frame/context.js';
 import { launcherScript } from './launcher.js';
 
 export interface AppOptions {
   /** The client build folder; defaults to the one beside this server build. */
   clientDir?: string;
   logger?: boolean;
+  /** Time allowed for each outside service; the defaults stand where none is given. */
+  timeouts?: Partial<OutsideTimeouts>;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -105,7 +108,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   // Request bodies are never inflated: the API reads them raw, under its own size limit.
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
 
-  await registerApi(app, settings);
+  await registerApi(app, settings, options.timeouts);
 
   app.get('/tovira-settings.js', (_req, reply) =>
     reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(clientSettingsScript),

@@ -3,6 +3,7 @@
 // is looked up through a list of aliases and coerced by a fixed rule. The check
 // never throws: every failure becomes a result with `ok` false.
 import { isPlainObject } from '../../common/json';
+import { withTimeout } from '../../common/timeout';
 // Only this field is bundled: the build keeps the JSON module's named exports that are used.
 import { version } from '../../package.json';
 import { getSettings } from '../core/settings';
@@ -191,40 +192,39 @@ export function hasUpdateFeed(settings = getSettings()): boolean {
 export async function checkForUpdate(timeoutMs = 6000): Promise<UpdateCheckResult> {
   // No feed, no request: an empty address would fetch the page itself.
   if (!hasUpdateFeed()) return { ok: false, offline: false, updateAvailable: false, error: 'No update feed' };
-  const controller = new AbortController();
-  const timer = setTimeout(() => {
-    controller.abort(new Error(`Update check timed out after ${timeoutMs} ms`));
-  }, timeoutMs);
   try {
     const settings = getSettings();
-    let body: Json;
+    let answer: { ok: false; status: number } | { ok: true; body: Json };
     try {
-      const res = await fetch(settings.updateFeedUrl, {
-        method: 'GET',
-        headers: { Accept: 'application/json' },
-        cache: 'no-store',
-        signal: controller.signal,
-      });
-      if (!res.ok) {
-        // Drop the body so the connection is freed; its content is of no use.
-        void res.body?.cancel().catch(() => undefined);
-        return { ok: false, offline: false, updateAvailable: false, error: `HTTP ${res.status}` };
-      }
-      body = JSON.parse(await res.text());
+      answer = await withTimeout(
+        timeoutMs,
+        async (signal) => {
+          const res = await fetch(settings.updateFeedUrl, {
+            method: 'GET',
+            headers: { Accept: 'application/json' },
+            cache: 'no-store',
+            signal,
+          });
+          if (res.ok) return { ok: true, body: JSON.parse(await res.text()) as Json };
+          // Drop the body so the connection is freed; its content is of no use.
+          void res.body?.cancel().catch(() => undefined);
+          return { ok: false, status: res.status };
+        },
+        'Update check',
+      );
     } catch (err) {
-      // A network failure, the time-out's abort and an unparsable body all mean "could not reach it".
-      return { ok: false, offline: true, updateAvailable: false, error: failureMessage(controller.signal.aborted ? controller.signal.reason : err) };
+      // A network failure, the time-out and an unparsable body all mean "could not reach it".
+      return { ok: false, offline: true, updateAvailable: false, error: failureMessage(err) };
     }
-    if (!isPlainObject(body)) {
+    if (!answer.ok) return { ok: false, offline: false, updateAvailable: false, error: `HTTP ${answer.status}` };
+    if (!isPlainObject(answer.body)) {
       return { ok: false, offline: false, updateAvailable: false, error: 'Invalid JSON payload' };
     }
-    const { info, updateAvailable } = readFeed(body, settings);
+    const { info, updateAvailable } = readFeed(answer.body, settings);
     return { ok: true, offline: false, updateAvailable, info };
   } catch (err) {
     // Nothing above should throw; if it does, the caller still gets a result.
     return { ok: false, offline: true, updateAvailable: false, error: failureMessage(err) };
-  } finally {
-    clearTimeout(timer);
   }
 }
 

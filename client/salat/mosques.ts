@@ -2,6 +2,7 @@
 // search for Muslim places of worship within 1500 m, the remembered and built-in
 // mosques within 15 km when the service cannot help, and the distance
 // arithmetic the rest of the client uses.
+import { withTimeout } from '../../common/timeout';
 import type { GeoPoint } from '../core/appState';
 import { devicePositionService, positionFailureOf, type PositionFailure, type PositionService } from '../core/platform/geolocation';
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
@@ -240,19 +241,19 @@ async function searchService(
 ): Promise<Mosque[] | null> {
   const base = (options.base ?? getSettings().overpassBase).replace(/\/+$/, '');
   const doFetch = options.fetchImpl ?? fetch;
-  // The abort also covers an answer whose body never finishes.
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? MOSQUE_SEARCH_TIMEOUT_MS);
   try {
-    const res = await doFetch(`${base}${OVERPASS_PATH}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: overpassRequestBody(user),
-      signal: controller.signal,
+    // The body is read inside, so the time-out also covers an answer that never finishes.
+    const elements = await withTimeout(options.timeoutMs ?? MOSQUE_SEARCH_TIMEOUT_MS, async (signal) => {
+      const res = await doFetch(`${base}${OVERPASS_PATH}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: overpassRequestBody(user),
+        signal,
+      });
+      if (!res.ok) return null;
+      const answer = (await res.json()) as { elements?: unknown } | null;
+      return answer?.elements;
     });
-    if (!res.ok) return null;
-    const answer = (await res.json()) as { elements?: unknown } | null;
-    const elements = answer?.elements;
     if (!Array.isArray(elements)) return null;
     const list = elements
       .map((el) => mosqueFromElement(el as OverpassElement, user, daySchedule, confirmed))
@@ -261,8 +262,6 @@ async function searchService(
   } catch {
     // unreachable, refused, timed out or not JSON
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -4,6 +4,7 @@
 // the built-in schedule's city still sees their own times offline. Jamaat
 // times follow the same rule either way.
 import { CalculationMethod, Coordinates, HighLatitudeRule, Madhab, PrayerTimes } from 'adhan';
+import { withTimeout } from '../../common/timeout';
 import type { GeoPoint } from '../core/appState';
 import { getSettings } from '../core/settings';
 import { clockText, defaultPrayerSchedule, scheduleFromAzanTimes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
@@ -83,16 +84,14 @@ export function computedAzanTimes(point: GeoPoint, day: Date): Record<WaqtKey, s
 }
 
 async function fetchAzanTimes(point: GeoPoint, at: Date): Promise<Record<WaqtKey, string> | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PRAYER_TIMES_TIMEOUT_MS);
   try {
-    const res = await fetch(prayerTimesUrl(getSettings().aladhanBase, point, at), { signal: controller.signal });
-    if (!res.ok) return null;
-    return azanTimesFromAnswer(await res.json());
+    return await withTimeout(PRAYER_TIMES_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(prayerTimesUrl(getSettings().aladhanBase, point, at), { signal });
+      if (!res.ok) return null;
+      return azanTimesFromAnswer(await res.json());
+    });
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -100,6 +100,7 @@ export async function track(ctx: ApiContext): Promise<ActionResult> {
   // The lookup runs between the two file changes, holding neither.
   const geo = await lookupGeoIpCached(ctx.clientIp, ctx.dataDir, {
     base: ctx.settings.server.geoipBase,
+    timeoutMs: ctx.timeouts.geoIp,
     onWriteError: (err) => ctx.log.warn({ reason: err instanceof Error ? err.message : String(err) }, 'geo cache not saved'),
     onReadError: (err) => ctx.log.error({ reason: err instanceof Error ? err.message : String(err) }, 'geo cache unreadable'),
   });

@@ -1,6 +1,7 @@
 // The visitor's rough location from a JSON geo-IP web service, cached per
 // client address for seven days in geo_cache.json. The outside request is made
 // while no storage file is held, and bounded so that `track` answers quickly.
+import { withTimeout } from '../../common/timeout.js';
 import { isPlainObject, readText } from '../frame/fields.js';
 import { unixNow } from '../frame/time.js';
 import { STORAGE_FILES, storagePath } from '../storage/files.js';
@@ -27,8 +28,8 @@ export const GEO_CACHE_MAX_ENTRIES = 1000;
 export const GEO_CACHE_KEEP = 600;
 export const GEO_FIELDS = 'status,country,countryCode,regionName,city,isp';
 
-/** Both the connection and the whole exchange must finish within this time. */
-export const geoTiming = { timeoutMs: 2000 };
+/** Both the connection and the whole exchange must finish within this time (the app's default). */
+export const GEO_TIMEOUT_MS = 2000;
 
 const NOT_LOOKED_UP = new Set(['', 'unknown', '127.0.0.1', '::1']);
 
@@ -47,12 +48,14 @@ function fromCache(entry: Record<string, unknown>): GeoInfo {
 }
 
 /** The service's answer as a GeoInfo, or null when it is not a success. */
-export async function askGeoService(base: string, address: string): Promise<GeoInfo | null> {
+export async function askGeoService(base: string, address: string, timeoutMs: number): Promise<GeoInfo | null> {
   const url = `${base}/json/${encodeURIComponent(address)}?fields=${GEO_FIELDS}`;
   try {
-    // One signal for connecting and reading: the 2 seconds cover the whole exchange.
-    const res = await fetch(url, { signal: AbortSignal.timeout(geoTiming.timeoutMs), headers: { Accept: 'application/json' } });
-    const body = await res.text();
+    // One signal for connecting and reading: the time covers the whole exchange.
+    const body = await withTimeout(timeoutMs, async (signal) => {
+      const res = await fetch(url, { signal, headers: { Accept: 'application/json' } });
+      return res.text();
+    });
     if (body.trim() === '') return null;
     const answer: unknown = JSON.parse(body);
     if (!isPlainObject(answer) || answer.status !== 'success') return null;
@@ -83,6 +86,7 @@ export function putGeoEntry(map: Record<string, unknown>, address: string, entry
 
 export interface GeoLookupOptions {
   base: string;
+  timeoutMs: number;
   /** Told when the cache could not be written; the visit goes on with the answer. */
   onWriteError?: (err: unknown) => void;
   /**
@@ -108,7 +112,7 @@ export async function lookupGeoIpCached(address: string, dataDir: string, option
   const hit = Object.hasOwn(cache, address) ? cache[address] : undefined;
   if (isPlainObject(hit) && typeof hit.cachedAt === 'number' && hit.cachedAt > now - GEO_CACHE_TTL_SECONDS) return fromCache(hit);
 
-  const found = await askGeoService(options.base, address);
+  const found = await askGeoService(options.base, address, options.timeoutMs);
   if (!found) return fallback();
 
   const entry: GeoCacheEntry = { ...found, cachedAt: now };

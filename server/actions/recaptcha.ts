@@ -3,6 +3,7 @@
 // without it every check passes with no score. A secret file that exists but
 // cannot be read fails the request (StorageReadError): it must never switch
 // the check off.
+import { withTimeout } from '../../common/timeout.js';
 import { stop } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isPlainObject, trim } from '../frame/fields.js';
@@ -11,8 +12,8 @@ import { readStorageFile } from '../storage/jsonFile.js';
 
 export const RECAPTCHA_VERIFY_PATH = '/recaptcha/api/siteverify';
 
-/** Time allowed for one verification attempt; a second attempt follows one that got no answer at all. */
-export const recaptchaTiming = { timeoutMs: 8000 };
+/** Time allowed for one verification attempt (the app's default); a second attempt follows one that got no answer at all. */
+export const RECAPTCHA_TIMEOUT_MS = 8000;
 
 export const RECAPTCHA_ERRORS = {
   MISSING: 'Missing reCAPTCHA v3 token',
@@ -31,15 +32,17 @@ export async function isRecaptchaV3Configured(dataDir: string): Promise<boolean>
 }
 
 /** One POST to the verification service; null when no answer came at all (network failure or time-out). */
-async function askOnce(url: string, form: URLSearchParams): Promise<string | null> {
+async function askOnce(url: string, form: URLSearchParams, timeoutMs: number): Promise<string | null> {
   try {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: form.toString(),
-      signal: AbortSignal.timeout(recaptchaTiming.timeoutMs),
+    return await withTimeout(timeoutMs, async (signal) => {
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+        signal,
+      });
+      return res.text();
     });
-    return await res.text();
   } catch {
     return null;
   }
@@ -64,7 +67,7 @@ export async function verifyRecaptchaV3(ctx: ApiContext, token: string, expected
 
   const url = `${ctx.settings.server.recaptchaVerifyBase}${RECAPTCHA_VERIFY_PATH}`;
   const form = new URLSearchParams({ secret, response: token, remoteip: ctx.clientIp });
-  const text = (await askOnce(url, form)) ?? (await askOnce(url, form));
+  const text = (await askOnce(url, form, ctx.timeouts.recaptcha)) ?? (await askOnce(url, form, ctx.timeouts.recaptcha));
   if (text === null) {
     ctx.log.warn('reCAPTCHA verification service did not answer');
     stop(403, RECAPTCHA_ERRORS.FAILED, { score: 0 });

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { withTimeout } from '../../common/timeout.js';
 import { fail, raw, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { codePointLength, cut, lowerAscii, trim } from '../frame/fields.js';
@@ -21,8 +22,8 @@ export const TTS_CLIENT_CACHE_SECONDS = 2_592_000;
 export const TTS_PATH = '/translate_tts';
 export const TTS_USER_AGENT = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126.0.0.0 Safari/537.36';
 
-/** Time allowed for one outside request, answer body included. */
-export const ttsTiming = { timeoutMs: 12_000 };
+/** Time allowed for one outside request, answer body included (the app's default). */
+export const TTS_TIMEOUT_MS = 12_000;
 
 export const TTS_ERRORS = {
   MISSING_TEXT: 'Missing text',
@@ -76,19 +77,21 @@ export function ttsRequestUrl(base: string, lang: TtsLang, chunk: string): strin
   return `${base}${TTS_PATH}?ie=UTF-8&client=tw-ob&tl=${rfc3986(lang)}&q=${rfc3986(chunk)}`;
 }
 
-async function fetchChunk(base: string, lang: TtsLang, chunk: string): Promise<Buffer | null> {
+async function fetchChunk(base: string, lang: TtsLang, chunk: string, timeoutMs: number): Promise<Buffer | null> {
   try {
-    const res = await fetch(ttsRequestUrl(base, lang, chunk), {
-      redirect: 'follow',
-      signal: AbortSignal.timeout(ttsTiming.timeoutMs),
-      headers: { 'User-Agent': TTS_USER_AGENT, Referer: `${new URL(base).origin}/` },
+    const audio = await withTimeout(timeoutMs, async (signal) => {
+      const res = await fetch(ttsRequestUrl(base, lang, chunk), {
+        redirect: 'follow',
+        signal,
+        headers: { 'User-Agent': TTS_USER_AGENT, Referer: `${new URL(base).origin}/` },
+      });
+      if (res.status !== 200) {
+        await res.body?.cancel().catch(() => undefined);
+        return null;
+      }
+      return Buffer.from(await res.arrayBuffer());
     });
-    if (res.status !== 200) {
-      await res.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    const audio = Buffer.from(await res.arrayBuffer());
-    return audio.length > TTS_MIN_ANSWER_BYTES ? audio : null;
+    return audio !== null && audio.length > TTS_MIN_ANSWER_BYTES ? audio : null;
   } catch {
     return null;
   }
@@ -172,7 +175,7 @@ function fetchAndStore(ctx: ApiContext, file: string, lang: TtsLang, text: strin
     const base = ctx.settings.server.ttsBase;
     const parts: Buffer[] = [];
     for (const chunk of ttsChunks(text)) {
-      const audio = await fetchChunk(base, lang, chunk);
+      const audio = await fetchChunk(base, lang, chunk, ctx.timeouts.tts);
       if (!audio) return null;
       parts.push(audio);
     }

@@ -11,13 +11,16 @@ import http, { type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureAdminPassHash } from '../actions/adminPasscode.js';
+import { GEO_TIMEOUT_MS } from '../actions/geoIp.js';
+import { RECAPTCHA_TIMEOUT_MS } from '../actions/recaptcha.js';
+import { TTS_TIMEOUT_MS } from '../actions/tts.js';
 import type { Settings } from '../settings.js';
 import { STORAGE_FOLDERS, storagePath } from '../storage/files.js';
 import { StorageReadError, StorageWriteError } from '../storage/jsonFile.js';
 import { findAction } from './actions.js';
 import { AnswerNow, ERRORS, encodeAnswer, fail, type ActionResult } from './answers.js';
 import { getClientIp, trustedProxies } from './clientIp.js';
-import type { ApiContext } from './context.js';
+import type { ApiContext, OutsideTimeouts } from './context.js';
 import { isPlainObject, type Fields } from './fields.js';
 
 export const API_PATH = '/api/tovira-api';
@@ -89,7 +92,14 @@ function send(reply: FastifyReply, result: ActionResult): FastifyReply {
   return reply.send(encodeAnswer(result.body));
 }
 
-export async function registerApi(app: FastifyInstance, settings: Settings): Promise<void> {
+export const DEFAULT_OUTSIDE_TIMEOUTS: Readonly<OutsideTimeouts> = Object.freeze({
+  tts: TTS_TIMEOUT_MS,
+  geoIp: GEO_TIMEOUT_MS,
+  recaptcha: RECAPTCHA_TIMEOUT_MS,
+});
+
+export async function registerApi(app: FastifyInstance, settings: Settings, timeouts: Partial<OutsideTimeouts> = {}): Promise<void> {
+  const outsideTimeouts: Readonly<OutsideTimeouts> = Object.freeze({ ...DEFAULT_OUTSIDE_TIMEOUTS, ...timeouts });
   const adminPassHash = await ensureAdminPassHash(settings.server);
   const effective: Settings = { ...settings, server: { ...settings.server, adminPassHash } };
   const trusted = trustedProxies(settings.server.trustProxy);
@@ -161,6 +171,7 @@ export async function registerApi(app: FastifyInstance, settings: Settings): Pro
         clientIp: getClientIp(req.raw.socket?.remoteAddress, req.headers['x-forwarded-for'], trusted),
         dataDir,
         settings: effective,
+        timeouts: outsideTimeouts,
         log: req.log,
         header(name: string) {
           const v = req.headers[name.toLowerCase()];

@@ -7,6 +7,13 @@ import type { Settings } from '../settings.js';
 import type { ActionResult } from './answers.js';
 import type { Fields } from './fields.js';
 
+/** Time allowed for one call to each outside service, in milliseconds, its answer body included. */
+export interface OutsideTimeouts {
+  tts: number;
+  geoIp: number;
+  recaptcha: number;
+}
+
 export interface ApiContext {
   /** The query's `action`, exactly as sent ("" when absent). */
   readonly action: string;
@@ -22,6 +29,7 @@ export interface ApiContext {
   readonly dataDir: string;
   /** The settings; server.adminPassHash is always the effective digest here. */
   readonly settings: Settings;
+  readonly timeouts: Readonly<OutsideTimeouts>;
   readonly log: FastifyBaseLogger;
   /** A request header as one text ("" when absent; repeated values joined by ", "). */
   header(name: string): string;

@@ -7,7 +7,6 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { geoTiming } from '../../server/actions/geoIp';
 import { DHAKA, startFakeGeoIp, type FakeGeoIp } from '../fakes/geoip';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -338,7 +337,6 @@ describe('geo-IP lookup during track', () => {
     s = await startTestServer({ GEOIP_BASE: geo.url });
   });
   afterEach(async () => {
-    geoTiming.timeoutMs = 2000;
     await s.close();
   });
 
@@ -397,9 +395,11 @@ describe('geo-IP lookup during track', () => {
     ['answers status "fail"', (g: FakeGeoIp) => g.refuse('127.0.0.2')],
     ['answers an error status', (g: FakeGeoIp) => g.misbehave({ kind: 'status', status: 503 })],
     ['answers something that is not JSON', (g: FakeGeoIp) => g.misbehave({ kind: 'notJson' })],
-    ['does not answer in time', (g: FakeGeoIp) => g.misbehave({ kind: 'hang' })],
+    ['does not answer at all', (g: FakeGeoIp) => g.misbehave({ kind: 'hang' })],
+    ['answers after the time the app allows', (g: FakeGeoIp) => g.misbehave({ kind: 'delay', ms: 1500 })],
   ])('gives the fallback and stores nothing when the service %s, so the next visit asks again', async (_l, breakIt) => {
-    geoTiming.timeoutMs = 300;
+    await s.close();
+    s = await startTestServer({ GEOIP_BASE: geo.url }, { timeouts: { geoIp: 300 } });
     breakIt(geo);
     const r = await post(s, 'track', { sessionId: 'ses_1' });
     expect(r.json.ok).toBe(true);

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sha256Hex } from '../../server/actions/adminPasscode';
 import { isValidAdminSession, requireAdminAuth } from '../../server/actions/auth';
-import { recaptchaTiming } from '../../server/actions/recaptcha';
 import { AnswerNow } from '../../server/frame/answers';
+import type { OutsideTimeouts } from '../../server/frame/context';
 import { startFakeServer, json } from '../fakes/fakeServer';
 import { FAKE_RECAPTCHA_SECRET, startFakeRecaptcha, type FakeRecaptcha } from '../fakes/recaptcha';
 import { startTestServer, stubContext, TEST_PASSCODE, type TestServer } from './helpers';
@@ -170,14 +170,16 @@ describe('admin_login with reCAPTCHA', () => {
   afterAll(async () => {
     await fake.close();
   });
-  beforeEach(async () => {
-    fake.reset();
-    s = await startTestServer({ RECAPTCHA_VERIFY_BASE: fake.url });
+  const start = async (timeouts: Partial<OutsideTimeouts> = {}) => {
+    s = await startTestServer({ RECAPTCHA_VERIFY_BASE: fake.url }, { timeouts });
     await s.call('nope');
     await fs.writeFile(path.join(s.dataDir, 'recaptcha_secret.txt'), `  ${FAKE_RECAPTCHA_SECRET}\n`);
+  };
+  beforeEach(async () => {
+    fake.reset();
+    await start();
   });
   afterEach(async () => {
-    recaptchaTiming.timeoutMs = 8000;
     await s.close();
   });
 
@@ -217,7 +219,8 @@ describe('admin_login with reCAPTCHA', () => {
     ['a service that answers with no JSON', { kind: 'notJson' as const }, 1],
     ['a service that answers 500', { kind: 'status' as const, status: 500 }, 1],
   ])('fails verification for %s', async (_l, mode, attempts) => {
-    recaptchaTiming.timeoutMs = 300;
+    await s.close();
+    await start({ recaptcha: 300 });
     fake.misbehave(mode);
     const r = await login(s, TEST_PASSCODE, { recaptchaToken: 'score:0.9' });
     expect(r.status).toBe(403);
@@ -226,14 +229,13 @@ describe('admin_login with reCAPTCHA', () => {
   });
 
   it('asks once more when the first attempt gets no answer', async () => {
-    recaptchaTiming.timeoutMs = 300;
     let seen = 0;
     const flaky = await startFakeServer(async () => {
       seen += 1;
       if (seen === 1) await new Promise((r) => setTimeout(r, 2000));
       return json({ success: true, score: 0.8 });
     });
-    const t = await startTestServer({ RECAPTCHA_VERIFY_BASE: flaky.url });
+    const t = await startTestServer({ RECAPTCHA_VERIFY_BASE: flaky.url }, { timeouts: { recaptcha: 300 } });
     try {
       await t.call('nope');
       await fs.writeFile(path.join(t.dataDir, 'recaptcha_secret.txt'), 'x');

@@ -4,8 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/app.js';
+import { buildApp, type AppOptions } from '../../server/app.js';
 import { sha256Hex } from '../../server/actions/adminPasscode.js';
+import { DEFAULT_OUTSIDE_TIMEOUTS } from '../../server/frame/api.js';
 import type { ApiContext } from '../../server/frame/context.js';
 import { loadSettings, type Settings } from '../../server/settings.js';
 import { storagePath } from '../../server/storage/files.js';
@@ -36,11 +37,12 @@ export async function makeDataDir(): Promise<string> {
   return fs.mkdtemp(path.join(os.tmpdir(), 'tovira-test-'));
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** `options` are those the app is built with (the outside services' time-outs, a logger). */
+export async function startTestServer(env: Record<string, string> = {}, options: Omit<AppOptions, 'clientDir'> = {}): Promise<TestServer> {
   const root = await makeDataDir();
   const dataDir = path.join(root, 'data');
   const settings = loadSettings({ DATA_DIR: dataDir, ADMIN_PASS_HASH: sha256Hex(TEST_PASSCODE), ...env }, root);
-  const app = await buildApp(settings, { clientDir: path.join(root, 'no-client') });
+  const app = await buildApp(settings, { ...options, clientDir: path.join(root, 'no-client') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
@@ -98,6 +100,7 @@ export function stubContext(server: TestServer, headers: Record<string, string> 
     clientIp: '127.0.0.1',
     dataDir: server.dataDir,
     settings: server.settings,
+    timeouts: DEFAULT_OUTSIDE_TIMEOUTS,
     log: server.app.log,
     header: (name) => lower[name.toLowerCase()] ?? '',
     file: (...parts) => storagePath(server.dataDir, ...parts),

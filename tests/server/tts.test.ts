@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TTS_MAX_CHUNKS, ttsTiming } from '../../server/actions/tts';
+import { TTS_MAX_CHUNKS, TTS_TIMEOUT_MS } from '../../server/actions/tts';
 import { fakeAudioFor, startFakeTts, type FakeTts } from '../fakes/tts';
 import { startTestServer, type TestServer } from './helpers';
 
@@ -23,7 +23,6 @@ beforeEach(async () => {
   s = await startTestServer({ TTS_BASE: fake.url });
 });
 afterEach(async () => {
-  ttsTiming.timeoutMs = 12_000;
   await s.close();
 });
 
@@ -147,9 +146,13 @@ describe('tts', () => {
     expect(fake.requests).toHaveLength(3);
   });
 
-  it('answers 502 when the service does not answer in time', async () => {
-    ttsTiming.timeoutMs = 300;
-    fake.misbehave({ kind: 'hang' });
+  it.each([
+    ['does not answer at all', { kind: 'hang' as const }],
+    ['answers after the time the app allows', { kind: 'delay' as const, ms: 1500 }],
+  ])('answers 502 when the service %s', async (_l, mode) => {
+    await s.close();
+    s = await startTestServer({ TTS_BASE: fake.url }, { timeouts: { tts: 300 } });
+    fake.misbehave(mode);
     const r = await speak({ lang: 'ar', q: 'الله أكبر' });
     expect(r.status).toBe(502);
     expect(await cacheFiles()).toEqual([]);
@@ -175,7 +178,7 @@ describe('tts', () => {
 
   it('keeps the connection open for as long as the slowest uncached text may take', () => {
     // Eight outside calls may each take their full time before the answer's first byte.
-    const slowest = TTS_MAX_CHUNKS * ttsTiming.timeoutMs;
+    const slowest = TTS_MAX_CHUNKS * TTS_TIMEOUT_MS;
     const idle = s.app.server.timeout;
     expect(idle === 0 || idle > slowest).toBe(true);
   });

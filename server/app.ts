@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.js';
@@ -15,7 +15,8 @@ import { launcherScript } from './launcher.js';
 export interface AppOptions {
   /** The client build folder; defaults to the one beside this server build. */
   clientDir?: string;
-  logger?: boolean;
+  /** Fastify's logger: true for the console, or options with a stream of its own (tests read it). */
+  logger?: FastifyServerOptions['logger'];
   /** Time allowed for each outside service; the defaults stand where none is given. */
   timeouts?: Partial<OutsideTimeouts>;
 }

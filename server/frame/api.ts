@@ -125,7 +125,7 @@ export async function registerApi(app: FastifyInstance, settings: Settings, time
     // Errors raised by the framework itself (before the handler) still answer in the API's form.
     api.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
       const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      if (status === 500) req.log.error({ err: { message: err.message } }, 'api request failed');
+      if (status === 500) req.log.error({ err }, 'api request failed');
       void reply
         .code(status)
         .header('Content-Type', 'application/json; charset=utf-8')
@@ -185,14 +185,16 @@ export async function registerApi(app: FastifyInstance, settings: Settings, time
       } catch (err) {
         if (err instanceof AnswerNow) return send(reply, err.answer);
         if (err instanceof StorageWriteError) {
-          req.log.error({ file: err.file, reason: err.message }, 'storage write failed');
+          req.log.error({ action, file: err.file, reason: err.message }, 'storage write failed');
           return send(reply, fail(500, ERRORS.SAVE_FAILED));
         }
         if (err instanceof StorageReadError) {
-          req.log.error({ file: err.file, reason: err.message }, 'storage read failed');
+          req.log.error({ action, file: err.file, reason: err.message }, 'storage read failed');
           return send(reply, fail(500, err.forChange ? ERRORS.SAVE_FAILED : ERRORS.READ_FAILED));
         }
-        req.log.error({ err: { message: err instanceof Error ? err.message : String(err) }, action }, 'action failed');
+        // The operator gets the error's kind, message and stack and the action (the request id is on
+        // every line of this request's log); the client gets only the generic answer.
+        req.log.error({ action, err }, 'action failed');
         return send(reply, fail(500, ERRORS.INTERNAL));
       }
     });

@@ -3,7 +3,8 @@
 import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import bcrypt from 'bcrypt';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -167,6 +168,34 @@ describe('the client address', () => {
     } finally {
       await direct.close();
       await proxied.close();
+    }
+  });
+});
+
+describe('an unexpected failure inside an action', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('answers the generic 500 and logs the stack with the action and the request id', async () => {
+    const lines: Record<string, unknown>[] = [];
+    const t = await startTestServer({}, { logger: { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } });
+    // A fault no handler expects: the password hashing itself breaks.
+    vi.spyOn(bcrypt, 'hash').mockImplementation(() => Promise.reject(new Error('hashing backend exploded')));
+    try {
+      const r = await t.call('email_auth', { email: 'new@example.org', password: 'secret-pass-123' });
+      expect(r.status).toBe(500);
+      expect(r.text).toBe('{"ok":false,"error":"Internal error"}');
+
+      const failed = lines.find((l) => l.msg === 'action failed');
+      expect(failed).toMatchObject({ level: 50, action: 'email_auth', err: { type: 'Error', message: 'hashing backend exploded' } });
+      expect((failed?.err as { stack: string }).stack).toMatch(/^Error: hashing backend exploded\n\s+at /);
+      const incoming = lines.find((l) => l.msg === 'incoming request' && (l.req as { url: string }).url.includes('action=email_auth'));
+      expect(failed?.reqId).toBeDefined();
+      expect(failed?.reqId).toBe(incoming?.reqId);
+      expect(JSON.stringify(lines)).not.toContain('secret-pass-123');
+    } finally {
+      await t.close();
     }
   });
 });

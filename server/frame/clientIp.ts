@@ -18,22 +18,44 @@ export interface TrustedProxies {
   has(address: string): boolean;
 }
 
+interface ProxyEntry {
+  address: string;
+  type: 'ipv4' | 'ipv6';
+  /** The CIDR prefix length; absent for a single address. */
+  prefix?: number;
+}
+
+/** One TRUST_PROXY entry read as an address or a CIDR range, or what is wrong with it. */
+function readProxyEntry(raw: string): ProxyEntry | { problem: string } {
+  const [addr, bits] = raw.trim().split('/');
+  const address = normaliseAddress(addr ?? '');
+  const family = net.isIP(address);
+  if (!family) return { problem: `not an address or CIDR range: "${raw}"` };
+  const type = family === 4 ? 'ipv4' : 'ipv6';
+  if (bits === undefined) return { address, type };
+  const prefix = Number(bits);
+  if (!/^\d+$/.test(bits) || prefix > (family === 4 ? 32 : 128)) return { problem: `bad prefix length in "${raw}"` };
+  return { address, type, prefix };
+}
+
+/** What is wrong with the first bad entry of TRUST_PROXY, or null when every entry is an address or CIDR range. */
+export function proxyEntriesProblem(entries: readonly string[]): string | null {
+  for (const raw of entries) {
+    const entry = readProxyEntry(raw);
+    if ('problem' in entry) return entry.problem;
+  }
+  return null;
+}
+
 /** Builds the set from TRUST_PROXY's entries (addresses or CIDR ranges); bad entries are refused. */
 export function trustedProxies(entries: readonly string[]): TrustedProxies {
   const list = new net.BlockList();
   let any = false;
   for (const raw of entries) {
-    const [addr, bits] = raw.trim().split('/');
-    const a = normaliseAddress(addr ?? '');
-    const family = net.isIP(a);
-    if (!family) throw new Error(`TRUST_PROXY: not an address or CIDR range: "${raw}"`);
-    const type = family === 4 ? 'ipv4' : 'ipv6';
-    if (bits === undefined) list.addAddress(a, type);
-    else {
-      const prefix = Number(bits);
-      if (!/^\d+$/.test(bits) || prefix > (family === 4 ? 32 : 128)) throw new Error(`TRUST_PROXY: bad prefix length in "${raw}"`);
-      list.addSubnet(a, prefix, type);
-    }
+    const entry = readProxyEntry(raw);
+    if ('problem' in entry) throw new Error(`TRUST_PROXY: ${entry.problem}`);
+    if (entry.prefix === undefined) list.addAddress(entry.address, entry.type);
+    else list.addSubnet(entry.address, entry.prefix, entry.type);
     any = true;
   }
   return {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../server/app';
-import { loadSettings } from '../../server/settings';
+import { loadSettings, SettingsError } from '../../server/settings';
 
 // A client folder of the build's shape, small enough to read in a test.
 function fakeClientDir(): string {
@@ -75,8 +75,48 @@ describe('settings at start', () => {
     ['PUBLIC_ORIGIN', 'ftp://tovira.example'],
     ['OVERPASS_BASE', 'not a url'],
     ['HADITH_DATASET_MIRRORS', 'https://ok.example,nope'],
-  ])('a bad %s stops the server with a message naming it', (name, value) => {
-    expect(() => loadSettings({ [name]: value }, os.tmpdir())).toThrow(name);
+    ['PRODUCT_PAGE_URL', 'www.tovira.example'],
+    ['UPDATE_FEED_URL', 'feed.json'],
+    ['PORT', '80a'],
+    ['PORT', '65536'],
+    ['ADMIN_PASS_HASH', 'abc123'],
+    ['TRUST_PROXY', '10.0.0.1, proxy.lan'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+  ])('a bad %s stops the server with a message naming it (%s)', (name, value) => {
+    const start = () => loadSettings({ [name]: value }, os.tmpdir());
+    // A SettingsError is what the start reports as a bad setting.
+    expect(start).toThrow(SettingsError);
+    expect(start).toThrow(name);
+  });
+
+  it('names every bad setting at once', () => {
+    expect(() => loadSettings({ PORT: 'http', TRUST_PROXY: 'nope', GEOIP_BASE: 'ip-api.com' }, os.tmpdir())).toThrow(
+      'PORT must be a port number, got "http"; TRUST_PROXY must be IP addresses or CIDR ranges, comma-separated: not an address or CIDR range: "nope"; GEOIP_BASE must be an absolute http or https URL, got "ip-api.com"',
+    );
+  });
+
+  it('reads each value trimmed, takes an empty one as unset, and keeps addresses without their trailing slashes', () => {
+    const s = loadSettings(
+      {
+        PORT: ' 8181 ',
+        TRUST_PROXY: ' 10.0.0.0/8 , ::1',
+        ADMIN_PASS_HASH: 'AB'.repeat(32),
+        HADITH_DATASET_MIRRORS: ' https://a.example/ , ,https://b.example',
+        MAKER_SITE_URL: 'https://maker.example//',
+        PAYMENT_PAGE_URL: 'https://pay.example/bd/',
+        SENDMAIL_PATH: '',
+        PLACEHOLDER_EMAILS: 'google=g@x.org, bad, email=e@x.org, facebook=',
+      },
+      os.tmpdir(),
+    );
+    expect(s.server).toMatchObject({ port: 8181, trustProxy: ['10.0.0.0/8', '::1'], adminPassHash: 'ab'.repeat(32), sendmailPath: '/usr/sbin/sendmail' });
+    expect(s.client).toMatchObject({
+      hadithDatasetMirrors: ['https://a.example', 'https://b.example'],
+      makerSiteUrl: 'https://maker.example',
+      makerSiteText: 'maker.example',
+      paymentPageText: 'pay.example/bd',
+      placeholderEmails: { google: 'g@x.org', facebook: 'facebook-user@localhost', email: 'e@x.org' },
+    });
   });
 
   it('a .env that exists but cannot be read stops the server instead of being skipped', () => {

@@ -1,6 +1,9 @@
 // The e-mail way's one request to the server (email_auth), turned into what
 // the dialog does next: sign in, show the server's refusal, or sign in without
 // the server's confirmation when it cannot be reached.
+import { isPlainObject } from '../../common/json';
+import { withTimeout } from '../../common/timeout';
+
 export const EMAIL_AUTH_URL = '/api/tovira-api?action=email_auth';
 export const EMAIL_AUTH_TIMEOUT_MS = 15_000;
 
@@ -24,18 +27,20 @@ export async function requestEmailAuth(body: EmailAuthRequest, fetchImpl: typeof
   let res: Response;
   let answer: unknown;
   try {
-    res = await fetchImpl(EMAIL_AUTH_URL, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-      signal: AbortSignal.timeout(EMAIL_AUTH_TIMEOUT_MS),
-    });
-    answer = await res.json();
+    ({ res, answer } = await withTimeout(EMAIL_AUTH_TIMEOUT_MS, async (signal) => {
+      const sent = await fetchImpl(EMAIL_AUTH_URL, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        signal,
+      });
+      return { res: sent, answer: (await sent.json()) as unknown };
+    }));
   } catch {
     return { kind: 'unreachable' };
   }
-  const a = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const a = isPlainObject(answer) ? answer : {};
   if (!res.ok || a.ok !== true) return { kind: 'refused', error: textOf(a.error) || EMAIL_AUTH_FALLBACK_ERROR };
-  const user = typeof a.user === 'object' && a.user !== null ? (a.user as Record<string, unknown>) : {};
+  const user = isPlainObject(a.user) ? a.user : {};
   return { kind: 'signedIn', created: a.created === true, name: textOf(user.name), email: textOf(user.email) };
 }

@@ -5,6 +5,7 @@
 // Google: Identity Services' OAuth 2.0 token client, then the OpenID Connect
 // user-info endpoint with the access token. Facebook: the login SDK, then the
 // Graph API's /me. Every failure ends in a value the dialog can fall back from.
+import { withTimeout } from '../../common/timeout';
 import { getSettings } from '../core/settings';
 import { loadScriptOnce } from './scriptLoader';
 
@@ -88,12 +89,13 @@ const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v.t
 /** The user's name and e-mail from the user-info endpoint, or null on any failure. */
 export async function fetchGoogleUserInfo(accessToken: string): Promise<SocialIdentity | null> {
   try {
-    const res = await fetch(`${getSettings().googleUserinfoBase}${USERINFO_PATH}`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-      signal: AbortSignal.timeout(USERINFO_TIMEOUT_MS),
+    const info = await withTimeout(USERINFO_TIMEOUT_MS, async (signal) => {
+      const res = await fetch(`${getSettings().googleUserinfoBase}${USERINFO_PATH}`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+        signal,
+      });
+      return res.ok ? ((await res.json()) as unknown) : null;
     });
-    if (!res.ok) return null;
-    const info: unknown = await res.json();
     if (typeof info !== 'object' || info === null) return null;
     const o = info as Record<string, unknown>;
     return { name: textOf(o.name), email: textOf(o.email) };

@@ -181,7 +181,7 @@ describe('an unexpected failure inside an action', () => {
     const lines: Record<string, unknown>[] = [];
     const t = await startTestServer({}, { logger: { level: 'info', stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } });
     // A fault no handler expects: the password hashing itself breaks.
-    vi.spyOn(bcrypt, 'hash').mockImplementation(() => Promise.reject(new Error('hashing backend exploded')));
+    vi.spyOn(bcrypt, 'hash').mockRejectedValue(new Error('hashing backend exploded'));
     try {
       const r = await t.call('email_auth', { email: 'new@example.org', password: 'secret-pass-123' });
       expect(r.status).toBe(500);

@@ -3,6 +3,8 @@
 // answers 404 "Unknown action".
 import { track, trackPing } from '../actions/analytics.js';
 import { adminLogin, adminLogout } from '../actions/auth.js';
+import { chatReplyUser, chatThreads, complain } from '../actions/chat.js';
+import { adminTestEmail } from '../actions/mail.js';
 import { tts } from '../actions/tts.js';
 import { emailAuth, syncUser } from '../actions/users.js';
 import type { ActionHandler } from './context.js';
@@ -13,8 +15,12 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   track,
   track_ping: trackPing,
   sync: syncUser,
+  complain,
+  chat_threads: chatThreads,
+  chat_reply_user: chatReplyUser,
   admin_login: adminLogin,
   admin_logout: adminLogout,
+  admin_test_email: adminTestEmail,
 };
 
 /** The handler of `action`, or null. Inherited names ("constructor", "__proto__") are not actions. */

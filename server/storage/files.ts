@@ -15,7 +15,7 @@ export const STORAGE_FILES = {
   HELLO_INBOX: 'hello_inbox.json',
   RECAPTCHA_SECRET: 'recaptcha_secret.txt',
   ADMIN_PASS_HASH: 'admin_pass_hash.txt',
-  MAILER: 'tovira_mailer',
+  MAILER: 'tovira_mailer.mjs',
 } as const;
 
 export const STORAGE_FOLDERS = {

@@ -4,6 +4,7 @@
 import { track, trackPing } from '../actions/analytics.js';
 import { adminLogin, adminLogout } from '../actions/auth.js';
 import { chatReplyUser, chatThreads, complain } from '../actions/chat.js';
+import { donate } from '../actions/donations.js';
 import { adminTestEmail } from '../actions/mail.js';
 import { tts } from '../actions/tts.js';
 import { emailAuth, syncUser } from '../actions/users.js';
@@ -18,6 +19,7 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   complain,
   chat_threads: chatThreads,
   chat_reply_user: chatReplyUser,
+  donate,
   admin_login: adminLogin,
   admin_logout: adminLogout,
   admin_test_email: adminTestEmail,

@@ -2,6 +2,35 @@
 // server starts from these defaults, and the page falls back to them when the
 // settings script could not load.
 
+/** One way to pay a donation, a row of the operator's donation methods file. */
+export interface DonationMethod {
+  /** Unique key. */
+  id: string;
+  region: 'bd' | 'intl';
+  /** The method's name; also sent as the donation's `method`. */
+  label: string;
+  /** A short note of the method's kind, shown under the label. */
+  badge: string;
+  /** The caption of the primary value. */
+  primaryLabel: string;
+  /** What the payer pays to (a wallet number, an account number, an IBAN, a deposit address); copyable. */
+  primaryValue: string;
+  /** Further lines, each shown after a bullet. */
+  details: string[];
+  /** An absolute http(s) address of a payment page for this method. */
+  directLink?: string;
+  /** The text of the button for directLink. */
+  directLinkLabel?: string;
+  /** A site path ("/qr-usdt-trc20.png"): the row gets a QR picture of its primary value. */
+  qrPath?: string;
+}
+
+/** The rows of each region in the file's order; the first row of a region is chosen with it. */
+export interface DonationMethodTables {
+  bd: DonationMethod[];
+  intl: DonationMethod[];
+}
+
 /** The settings the page receives at run time. Nothing secret belongs here. */
 export interface ClientSettings {
   publicOrigin: string;
@@ -32,6 +61,7 @@ export interface ClientSettings {
   recaptchaSiteKey: string;
   googleUserinfoBase: string;
   placeholderEmails: { google: string; facebook: string; email: string };
+  donationMethods: DonationMethodTables;
 }
 
 export const DEFAULT_HADITH_DATASET_MIRRORS = [
@@ -71,4 +101,5 @@ export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
   recaptchaSiteKey: '',
   googleUserinfoBase: 'https://www.googleapis.com',
   placeholderEmails: { google: 'google-user@localhost', facebook: 'facebook-user@localhost', email: 'email-user@localhost' },
+  donationMethods: { bd: [], intl: [] },
 };

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { buildDir, repoRoot } from './build-dir.mjs';
 
-const SOURCES = ['client', 'server', 'common', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.server.json', 'scripts/build.mjs', 'package.json'];
+const SOURCES = ['client', 'server', 'common', 'examples', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'tsconfig.server.json', 'scripts/build.mjs', 'package.json'];
 
 function newestMtime(p) {
   let st;

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import envSchema from 'env-schema';
 import { DEFAULT_CLIENT_SETTINGS as D, DEFAULT_HADITH_DATASET_MIRRORS, UPDATE_FEED_PATH, type ClientSettings } from '../common/clientSettings.js';
+import { DonationMethodsError, loadDonationMethods } from './donationMethods.js';
 import { proxyEntriesProblem } from './frame/clientIp.js';
 
 export type { ClientSettings };
@@ -210,6 +211,14 @@ function readDeclared(merged: Env): ReadEnv {
   }
 }
 
+function donationMethodsOf(setting: string, repoRoot: string) {
+  try {
+    return loadDonationMethods(setting, repoRoot);
+  } catch (err) {
+    throw err instanceof DonationMethodsError ? new SettingsError(err.message) : err;
+  }
+}
+
 /** A checked address as the settings keep it: without trailing slashes. */
 const bare = (url: string): string => url.replace(/\/+$/, '');
 
@@ -310,6 +319,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     recaptchaSiteKey: e.RECAPTCHA_SITE_KEY,
     googleUserinfoBase: bare(e.GOOGLE_USERINFO_BASE),
     placeholderEmails,
+    donationMethods: donationMethodsOf(server.donationMethodsFile, repoRoot),
   };
 
   return { server, client };

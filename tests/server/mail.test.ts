@@ -200,7 +200,7 @@ describe('the transport module', () => {
     expect(call.slice(3)).toEqual([FROM, 'Tovira Mail', 'not-an-address', s.dataDir]);
 
     const t = await s.call('admin_test_email', {}, { headers: await adminSession(s) });
-    expect(t.json).toEqual({ ok: true, to: FORWARD, from: FROM, ...FAKE_MAILER_OK, error: null });
+    expect(t.json).toEqual({ to: FORWARD, from: FROM, ...FAKE_MAILER_OK, error: null });
   });
 
   it.each([

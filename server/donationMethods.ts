@@ -11,11 +11,22 @@ import type { DonationMethod, DonationMethodTables } from '../common/clientSetti
 
 export const DONATION_METHODS_SETTING = 'DONATION_METHODS_FILE';
 
+const EXAMPLE_NAME = path.join('examples', 'donation-methods.json');
+
 /**
- * The example file. It sits in examples/ at the top of the checkout, and the
- * build copies it beside the built server the same way (dist/examples/).
+ * The example file: the nearest examples/donation-methods.json above the
+ * server's code. In the checkout that is the one at the top; the build copies
+ * it beside the built server (dist/examples/), so a build outside the checkout
+ * has its own.
  */
-export const EXAMPLE_DONATION_METHODS_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'examples', 'donation-methods.json');
+export function exampleDonationMethodsFile(): string {
+  const start = path.dirname(fileURLToPath(import.meta.url));
+  for (let dir = start; ; dir = path.dirname(dir)) {
+    const candidate = path.join(dir, EXAMPLE_NAME);
+    if (fs.existsSync(candidate)) return candidate;
+    if (path.dirname(dir) === dir) return path.resolve(start, '..', EXAMPLE_NAME);
+  }
+}
 
 export class DonationMethodsError extends Error {}
 
@@ -93,7 +104,7 @@ export function parseDonationMethods(value: unknown): DonationMethodTables {
  * that names the setting and the file.
  */
 export function loadDonationMethods(setting: string, baseDir: string): DonationMethodTables {
-  const file = setting === '' ? EXAMPLE_DONATION_METHODS_FILE : path.resolve(baseDir, setting);
+  const file = setting === '' ? exampleDonationMethodsFile() : path.resolve(baseDir, setting);
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');

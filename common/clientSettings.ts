@@ -61,6 +61,8 @@ export interface ClientSettings {
   recaptchaSiteKey: string;
   googleUserinfoBase: string;
   placeholderEmails: { google: string; facebook: string; email: string };
+  /** FROM_EMAIL: the support address the page offers for mail. */
+  supportEmail: string;
   donationMethods: DonationMethodTables;
 }
 
@@ -101,5 +103,6 @@ export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
   recaptchaSiteKey: '',
   googleUserinfoBase: 'https://www.googleapis.com',
   placeholderEmails: { google: 'google-user@localhost', facebook: 'facebook-user@localhost', email: 'email-user@localhost' },
+  supportEmail: 'hello@localhost',
   donationMethods: { bd: [], intl: [] },
 };

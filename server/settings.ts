@@ -319,6 +319,7 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     recaptchaSiteKey: e.RECAPTCHA_SITE_KEY,
     googleUserinfoBase: bare(e.GOOGLE_USERINFO_BASE),
     placeholderEmails,
+    supportEmail: server.fromEmail,
     donationMethods: donationMethodsOf(server.donationMethodsFile, repoRoot),
   };
 

@@ -45,6 +45,7 @@ describe('the page and its files', () => {
     const settings = JSON.parse(res.body.replace(/^window\.__TOVIRA_SETTINGS__=/, '').replace(/;\s*$/, ''));
     expect(settings.siteDomain).toBe('tovira.example');
     expect(settings.aladhanBase).toBe('https://api.aladhan.com');
+    expect(settings.supportEmail).toBe('hello@localhost');
     expect(res.body).not.toMatch(/secret|ADMIN|passHash|dataDir/i);
   });
 

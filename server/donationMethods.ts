@@ -1,40 +1,20 @@
 // The operator's donation methods: a JSON file (DONATION_METHODS_FILE) of rows,
 // read once at start and handed to the page with its other settings. Without
 // the setting the example file that ships with the project is served, whose
-// every value says it is an example. A file that cannot be read or holds a
-// malformed row stops the start with a message naming the setting, like a bad
-// URL setting does.
+// every value says it is an example; it is part of the server's code, so every
+// build has it. A file that cannot be read or holds a malformed row stops the
+// start with a message naming the setting, like a bad URL setting does.
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import exampleRows from '../examples/donation-methods.json' with { type: 'json' };
 import type { DonationMethod, DonationMethodTables } from '../common/clientSettings.js';
+import { isPlainObject } from '../common/json.js';
 
 export const DONATION_METHODS_SETTING = 'DONATION_METHODS_FILE';
-
-const EXAMPLE_NAME = path.join('examples', 'donation-methods.json');
-
-/**
- * The example file: the nearest examples/donation-methods.json above the
- * server's code. In the checkout that is the one at the top; the build copies
- * it beside the built server (dist/examples/), so a build outside the checkout
- * has its own.
- */
-export function exampleDonationMethodsFile(): string {
-  const start = path.dirname(fileURLToPath(import.meta.url));
-  for (let dir = start; ; dir = path.dirname(dir)) {
-    const candidate = path.join(dir, EXAMPLE_NAME);
-    if (fs.existsSync(candidate)) return candidate;
-    if (path.dirname(dir) === dir) return path.resolve(start, '..', EXAMPLE_NAME);
-  }
-}
 
 export class DonationMethodsError extends Error {}
 
 const TEXT_FIELDS = ['id', 'label', 'badge', 'primaryLabel', 'primaryValue'] as const;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function isHttpUrl(v: string): boolean {
   try {
@@ -50,7 +30,7 @@ function readRow(raw: unknown, where: string): DonationMethod {
   const bad = (what: string): never => {
     throw new DonationMethodsError(`${where}: ${what}`);
   };
-  if (!isRecord(raw)) bad('is not an object');
+  if (!isPlainObject(raw)) bad('is not an object');
   const row = raw as Record<string, unknown>;
   for (const f of TEXT_FIELDS) {
     if (typeof row[f] !== 'string' || (row[f] as string).trim() === '') bad(`"${f}" must be a non-empty text`);
@@ -104,7 +84,8 @@ export function parseDonationMethods(value: unknown): DonationMethodTables {
  * that names the setting and the file.
  */
 export function loadDonationMethods(setting: string, baseDir: string): DonationMethodTables {
-  const file = setting === '' ? exampleDonationMethodsFile() : path.resolve(baseDir, setting);
+  const file = setting === '' ? 'the example file' : path.resolve(baseDir, setting);
+  if (setting === '') return parse(exampleRows, file);
   let text: string;
   try {
     text = fs.readFileSync(file, 'utf8');
@@ -117,6 +98,10 @@ export function loadDonationMethods(setting: string, baseDir: string): DonationM
   } catch (err) {
     throw new DonationMethodsError(`${DONATION_METHODS_SETTING}: ${file} is not JSON: ${err instanceof Error ? err.message : String(err)}`);
   }
+  return parse(value, file);
+}
+
+function parse(value: unknown, file: string): DonationMethodTables {
   try {
     return parseDonationMethods(value);
   } catch (err) {

@@ -4,6 +4,7 @@
 // with it (or with the e-mail address the thread was filed under). No other
 // answer to a user carries a thread's chatSecret.
 import { randomBytes } from 'node:crypto';
+import { ANONYMOUS_NAME } from '../../common/account.js';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isEmailAddress } from '../frame/email.js';
@@ -14,7 +15,6 @@ import { readJsonFile, updateJsonFile, UNCHANGED } from '../storage/jsonFile.js'
 import { sameDigest } from './auth.js';
 import { adminConsoleUrl, mailClock, sendForwardEmail } from './mail.js';
 import { verifyRecaptchaV3 } from './recaptcha.js';
-import { DEFAULT_USER_NAME } from './users.js';
 
 export const DEFAULT_SUBJECT = 'Tovira Complain / Support';
 /** The name of a user reply when neither the request nor the thread gives one. */
@@ -110,7 +110,7 @@ function complaintBody(ctx: ApiContext, t: { name: string; email: string; subjec
 export async function complain(ctx: ApiContext): Promise<ActionResult> {
   const b = ctx.body;
   const fields = {
-    name: readCutTrimmed(b, 'name', 100, DEFAULT_USER_NAME),
+    name: readCutTrimmed(b, 'name', 100, ANONYMOUS_NAME),
     email: readCutTrimmed(b, 'email', 120, ctx.settings.server.anonymousEmail),
     subject: readCutTrimmed(b, 'subject', 160, DEFAULT_SUBJECT),
     message: readCutTrimmed(b, 'message', 3000),
@@ -157,7 +157,7 @@ export async function chatReplyUser(ctx: ApiContext): Promise<ActionResult> {
   const ticketId = trim(readText(b, 'ticketId', ''));
   const chatSecret = trim(readText(b, 'chatSecret', ''));
   const email = lowerAscii(readCutTrimmed(b, 'email', 120));
-  const senderName = readCutTrimmed(b, 'senderName', 100, DEFAULT_USER_NAME);
+  const senderName = readCutTrimmed(b, 'senderName', 100, ANONYMOUS_NAME);
   const text = readCutTrimmed(b, 'text', 2000);
   if (ticketId === '' || text === '') return fail(400, CHAT_ERRORS.EMPTY_REPLY);
 

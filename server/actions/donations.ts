@@ -5,6 +5,7 @@
 // administrator gets a notice by mail; a failed mail only shows in mailSent.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { ANONYMOUS_NAME } from '../../common/account.js';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { readCutTrimmed, readText } from '../frame/fields.js';
@@ -12,7 +13,6 @@ import { recordTime } from '../frame/time.js';
 import { STORAGE_FILES, STORAGE_FOLDERS } from '../storage/files.js';
 import { updateJsonFile } from '../storage/jsonFile.js';
 import { adminConsoleUrl, mailClock, sendForwardEmail } from './mail.js';
-import { DEFAULT_USER_NAME } from './users.js';
 
 /** The largest screenshot taken, in bytes after decoding (5 MiB). */
 export const SCREENSHOT_MAX_BYTES = 5 * 1024 * 1024;
@@ -113,7 +113,7 @@ export async function donate(ctx: ApiContext): Promise<ActionResult> {
   const region = readText(b, 'region', '') === 'intl' ? 'intl' : 'bd';
   const currency = region === 'intl' ? 'USD' : 'BDT';
   const symbol = region === 'intl' ? '$' : '৳';
-  const donorName = readCutTrimmed(b, 'donorName', 100, DEFAULT_USER_NAME);
+  const donorName = readCutTrimmed(b, 'donorName', 100, ANONYMOUS_NAME);
   const donorEmail = readCutTrimmed(b, 'donorEmail', 120);
   const amount = readCutTrimmed(b, 'amount', 32);
   const method = readCutTrimmed(b, 'method', 120, DEFAULT_METHOD);

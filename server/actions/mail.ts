@@ -30,8 +30,8 @@ export interface MailResult {
   response: string;
 }
 
-/** What a send needs of a request: the data folder, the settings and a log. */
-export type MailContext = Pick<ApiContext, 'dataDir' | 'settings' | 'log'>;
+/** What a send needs of a request: the data folder, the settings, the time-outs and a log. */
+export type MailContext = Pick<ApiContext, 'dataDir' | 'settings' | 'timeouts' | 'log'>;
 
 export const SENDER_NAME = 'Tovira Mail';
 export const LOCAL_AGENT_HOST = 'local-sendmail';
@@ -44,10 +44,10 @@ export const ADMIN_CONSOLE_PATH = '/tovira-admin-wexlan';
 
 /**
  * How long one send may take before it counts as failed (the agent is killed,
- * a module's late result is ignored). A send holds its request's answer, and a
- * hanging agent must not hold it for ever.
+ * a module's late result is ignored), in milliseconds. A send holds its
+ * request's answer, and a hanging agent must not hold it for ever.
  */
-export const mailTiming = { timeoutMs: 60_000 };
+export const MAIL_TIMEOUT_MS = 60_000;
 
 /** The current UTC time as mails show it: YYYY-MM-DD HH:MM:SS. */
 export function mailClock(now: Date = new Date()): string {
@@ -138,7 +138,7 @@ function runAgent(ctx: MailContext, agent: string, args: string[], input: string
     const timer = setTimeout(() => {
       child.kill('SIGKILL');
       finish(false, 'timed out');
-    }, mailTiming.timeoutMs);
+    }, ctx.timeouts.mail);
     child.stderr.on('data', (d: Buffer) => {
       if (stderr.length < STDERR_KEPT_BYTES) stderr += d.toString('utf8');
     });
@@ -202,8 +202,8 @@ async function loadTransport(ctx: MailContext): Promise<ToviraSendMail | null> {
   return null;
 }
 
-function timeout(): Promise<'timeout'> {
-  return new Promise((resolve) => setTimeout(() => resolve('timeout'), mailTiming.timeoutMs).unref());
+function timeout(ms: number): Promise<'timeout'> {
+  return new Promise((resolve) => setTimeout(() => resolve('timeout'), ms).unref());
 }
 
 /** The module's answer as a MailResult: the four fields as it gave them, of the right kinds. */
@@ -220,7 +220,7 @@ function asMailResult(v: unknown): MailResult {
 async function sendThroughModule(ctx: MailContext, send: ToviraSendMail, subject: string, body: string, replyTo: string, to: string): Promise<MailResult> {
   const { fromEmail } = ctx.settings.server;
   try {
-    const outcome = await Promise.race([Promise.resolve(send(to, subject, body, fromEmail, SENDER_NAME, replyTo, ctx.dataDir)), timeout()]);
+    const outcome = await Promise.race([Promise.resolve(send(to, subject, body, fromEmail, SENDER_NAME, replyTo, ctx.dataDir)), timeout(ctx.timeouts.mail)]);
     if (outcome === 'timeout') return { ok: false, host: TRANSPORT_MODULE_HOST, dkim: false, response: 'The mail transport did not answer in time' };
     return asMailResult(outcome);
   } catch (err) {

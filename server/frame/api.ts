@@ -12,6 +12,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ensureAdminPassHash } from '../actions/adminPasscode.js';
 import { GEO_TIMEOUT_MS } from '../actions/geoIp.js';
+import { MAIL_TIMEOUT_MS } from '../actions/mail.js';
 import { RECAPTCHA_TIMEOUT_MS } from '../actions/recaptcha.js';
 import { TTS_TIMEOUT_MS } from '../actions/tts.js';
 import type { Settings } from '../settings.js';
@@ -96,6 +97,7 @@ export const DEFAULT_OUTSIDE_TIMEOUTS: Readonly<OutsideTimeouts> = Object.freeze
   tts: TTS_TIMEOUT_MS,
   geoIp: GEO_TIMEOUT_MS,
   recaptcha: RECAPTCHA_TIMEOUT_MS,
+  mail: MAIL_TIMEOUT_MS,
 });
 
 export async function registerApi(app: FastifyInstance, settings: Settings, timeouts: Partial<OutsideTimeouts> = {}): Promise<void> {

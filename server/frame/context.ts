@@ -12,6 +12,8 @@ export interface OutsideTimeouts {
   tts: number;
   geoIp: number;
   recaptcha: number;
+  /** One send through the mail agent or the transport module. */
+  mail: number;
 }
 
 export interface ApiContext {

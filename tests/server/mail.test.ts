@@ -4,7 +4,6 @@
 // preferred when it loads, and the console's test mail.
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mailTiming } from '../../server/actions/mail';
 import { FAKE_MAILER_OK, installFakeMailer } from '../fakes/mailer';
 import { makeFakeSendmail, parseMail, type FakeSendmail } from '../fakes/sendmail';
 import { makeDataDir, startTestServer, TEST_PASSCODE, type TestServer } from './helpers';
@@ -14,10 +13,13 @@ const FORWARD = 'admin@tovira.test';
 const AGENT_ARGS = ['-t', '-i', '-f', FROM];
 const HEADER_ORDER = ['To', 'Subject', 'MIME-Version', 'Content-Type', 'Content-Transfer-Encoding', 'From', 'Reply-To', 'X-Mailer'];
 
-async function setUp(env: Record<string, string> = {}): Promise<{ s: TestServer; agent: FakeSendmail; scratch: string }> {
+/** A send given up after this long, for the tests of a transport that never answers. */
+const SHORT_MAIL_TIMEOUT = { timeouts: { mail: 300 } };
+
+async function setUp(env: Record<string, string> = {}, options: Parameters<typeof startTestServer>[1] = {}): Promise<{ s: TestServer; agent: FakeSendmail; scratch: string }> {
   const scratch = await makeDataDir();
   const agent = await makeFakeSendmail(scratch);
-  const s = await startTestServer({ SENDMAIL_PATH: agent.path, FROM_EMAIL: FROM, FORWARD_TO_EMAIL: FORWARD, PUBLIC_ORIGIN: 'https://tovira.example.org', ...env });
+  const s = await startTestServer({ SENDMAIL_PATH: agent.path, FROM_EMAIL: FROM, FORWARD_TO_EMAIL: FORWARD, PUBLIC_ORIGIN: 'https://tovira.example.org', ...env }, options);
   return { s, agent, scratch };
 }
 
@@ -99,14 +101,14 @@ describe('the local agent', () => {
   });
 
   it('counts an agent that never exits as failed once the send time is up', async () => {
-    const saved = mailTiming.timeoutMs;
-    mailTiming.timeoutMs = 300;
+    const short = await setUp({}, SHORT_MAIL_TIMEOUT);
     try {
-      await agent.hang();
-      const r = await s.call('complain', { message: 'hello' });
+      await short.agent.hang();
+      const r = await short.s.call('complain', { message: 'hello' });
       expect(r.json).toMatchObject({ ok: true, mailSent: false });
+      expect(await short.agent.calls()).toHaveLength(1);
     } finally {
-      mailTiming.timeoutMs = saved;
+      await short.s.close();
     }
   });
 
@@ -226,13 +228,13 @@ describe('the transport module', () => {
   });
 
   it('gives up on a module that never answers once the send time is up', async () => {
-    await installFakeMailer(s.dataDir, path.join(scratch, 'mailer.jsonl'), { kind: 'hangs' });
-    const saved = mailTiming.timeoutMs;
-    mailTiming.timeoutMs = 300;
+    const short = await setUp({}, SHORT_MAIL_TIMEOUT);
     try {
-      expect((await s.call('complain', { message: 'hello' })).json).toMatchObject({ ok: true, mailSent: false });
+      const mailer = await installFakeMailer(short.s.dataDir, path.join(short.scratch, 'mailer.jsonl'), { kind: 'hangs' });
+      expect((await short.s.call('complain', { message: 'hello' })).json).toMatchObject({ ok: true, mailSent: false });
+      expect(await mailer.calls()).toHaveLength(1);
     } finally {
-      mailTiming.timeoutMs = saved;
+      await short.s.close();
     }
   });
 

@@ -7,8 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { ANONYMOUS_NAME } from '../../common/account.js';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
-import { isEmailAddress } from '../frame/email.js';
-import { isPlainObject, lowerAscii, readCutTrimmed, readText, trim, type Fields } from '../frame/fields.js';
+import { isPlainObject, readCutTrimmed, readText, trim, type Fields } from '../frame/fields.js';
 import { recordTime } from '../frame/time.js';
 import { STORAGE_FILES } from '../storage/files.js';
 import { readJsonFile, updateJsonFile, UNCHANGED } from '../storage/jsonFile.js';
@@ -60,25 +59,22 @@ export interface ChatTicket {
 const hex = (bytes: number) => randomBytes(bytes).toString('hex');
 
 /**
- * Access to one thread: a ticket with the thread's id and its non-empty secret
- * (compared in constant time), or a real address other than the anonymous
- * placeholder that equals the thread's, both lowercased.
+ * Access to one thread: a ticket with the thread's id and its non-empty secret,
+ * compared in constant time. An address alone never opens a thread: nothing
+ * proves the caller owns it (a Google or Facebook sign-in has no account on this
+ * server), and anyone who knew someone's address could read their complaints.
  */
-export function canUserAccessThread(thread: Fields, tickets: readonly unknown[], userEmail: string, anonymousEmail: string): boolean {
+export function canUserAccessThread(thread: Fields, tickets: readonly unknown[]): boolean {
   const id = typeof thread.id === 'string' ? thread.id : '';
   const secret = typeof thread.chatSecret === 'string' ? thread.chatSecret : '';
-  if (id !== '' && secret !== '') {
-    for (const t of tickets) {
-      if (!isPlainObject(t)) continue;
-      const ticketId = readText(t, 'id', '');
-      const ticketSecret = readText(t, 'chatSecret', '');
-      if (ticketId !== '' && ticketId === id && ticketSecret !== '' && sameDigest(ticketSecret, secret)) return true;
-    }
+  if (id === '' || secret === '') return false;
+  for (const t of tickets) {
+    if (!isPlainObject(t)) continue;
+    const ticketId = readText(t, 'id', '');
+    const ticketSecret = readText(t, 'chatSecret', '');
+    if (ticketId !== '' && ticketId === id && ticketSecret !== '' && sameDigest(ticketSecret, secret)) return true;
   }
-  if (userEmail === '' || !isEmailAddress(userEmail)) return false;
-  const address = lowerAscii(userEmail);
-  if (address === lowerAscii(anonymousEmail)) return false;
-  return typeof thread.email === 'string' && lowerAscii(thread.email) === address;
+  return false;
 }
 
 /** A thread as a user sees it: without its secret, with a list of replies. */
@@ -143,10 +139,8 @@ export async function complain(ctx: ApiContext): Promise<ActionResult> {
 
 export async function chatThreads(ctx: ApiContext): Promise<ActionResult> {
   const tickets = Array.isArray(ctx.body.tickets) ? ctx.body.tickets : [];
-  const email = lowerAscii(readCutTrimmed(ctx.body, 'email', 120));
   const list = await readJsonFile<unknown[]>(ctx.file(STORAGE_FILES.MESSAGES), []);
-  const anonymous = ctx.settings.server.anonymousEmail;
-  const threads = list.filter((t): t is Fields => isPlainObject(t) && canUserAccessThread(t, tickets, email, anonymous)).map(forUser);
+  const threads = list.filter((t): t is Fields => isPlainObject(t) && canUserAccessThread(t, tickets)).map(forUser);
   return ok({ threads });
 }
 
@@ -156,7 +150,6 @@ export async function chatReplyUser(ctx: ApiContext): Promise<ActionResult> {
   const b = ctx.body;
   const ticketId = trim(readText(b, 'ticketId', ''));
   const chatSecret = trim(readText(b, 'chatSecret', ''));
-  const email = lowerAscii(readCutTrimmed(b, 'email', 120));
   const senderName = readCutTrimmed(b, 'senderName', 100, ANONYMOUS_NAME);
   const text = readCutTrimmed(b, 'text', 2000);
   if (ticketId === '' || text === '') return fail(400, CHAT_ERRORS.EMPTY_REPLY);
@@ -164,12 +157,11 @@ export async function chatReplyUser(ctx: ApiContext): Promise<ActionResult> {
   await verifyRecaptchaV3(ctx, trim(readText(b, 'recaptchaToken', '')));
 
   const proofs: ChatTicket[] = chatSecret === '' ? [] : [{ id: ticketId, chatSecret }];
-  const anonymous = ctx.settings.server.anonymousEmail;
   const found: { reply?: ChatReply; thread?: Fields } = {};
   // The lookup, the access check and the change are one serialised step, so a
   // parallel reply is never lost and the thread found is the one changed.
   await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.MESSAGES), [], (list) => {
-    const at = list.findIndex((t) => isPlainObject(t) && t.id === ticketId && canUserAccessThread(t, proofs, email, anonymous));
+    const at = list.findIndex((t) => isPlainObject(t) && t.id === ticketId && canUserAccessThread(t, proofs));
     if (at < 0) return UNCHANGED;
     const thread = list[at] as Fields;
     const threadName = typeof thread.name === 'string' ? thread.name : '';

@@ -1,5 +1,5 @@
 // Complaints and their chat threads against the real server: what is stored and
-// mailed, who may see and answer a thread (by ticket, by address), the secret
+// mailed, who may see and answer a thread (by ticket only), the secret
 // kept out of every answer but the filing one, and reCAPTCHA on and off.
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -112,14 +112,14 @@ describe('complain', () => {
 });
 
 describe('chat_threads', () => {
-  it('finds a thread by its ticket or by its address in any letter case, never with its secret', async () => {
+  it('finds a thread by its ticket only, never by its address, and never with its secret', async () => {
     const a = await file({ email: 'Rahim@Example.com', message: 'a' });
     const b = await file({ email: 'karim@example.com', message: 'b' });
     const byTicket = await s.call('chat_threads', { tickets: [{ id: a.id, chatSecret: a.chatSecret }], email: '' });
     expect(byTicket.json.threads).toEqual([a.thread]);
-    const byAddress = await s.call('chat_threads', { tickets: [], email: '  RAHIM@example.COM ' });
-    expect(byAddress.json.threads).toEqual([a.thread]);
-    const both = await s.call('chat_threads', { tickets: [{ id: a.id, chatSecret: a.chatSecret }], email: 'karim@example.com' });
+    const byAddress = await s.call('chat_threads', { tickets: [], email: 'rahim@example.com' });
+    expect(byAddress.json.threads).toEqual([]);
+    const both = await s.call('chat_threads', { tickets: [{ id: a.id, chatSecret: a.chatSecret }, { id: b.id, chatSecret: b.chatSecret }], email: 'someone@example.com' });
     expect((both.json.threads as Thread[]).map((t) => t.id)).toEqual([b.id, a.id]);
     for (const r of [byTicket, byAddress, both]) {
       expect(r.text).not.toContain(a.chatSecret);
@@ -153,9 +153,10 @@ describe('chat_threads', () => {
   });
 
   it('answers an empty list without a file, and gives a thread without replies an empty list', async () => {
-    expect((await s.call('chat_threads', { email: 'a@b.co' })).json).toEqual({ ok: true, threads: [] });
+    const ticket = { tickets: [{ id: 'msg_1', chatSecret: 'x' }] };
+    expect((await s.call('chat_threads', ticket)).json).toEqual({ ok: true, threads: [] });
     await fs.writeFile(path.join(s.dataDir, 'messages.json'), JSON.stringify([{ id: 'msg_1', chatSecret: 'x', email: 'a@b.co', message: 'm' }, 'junk', null]));
-    expect((await s.call('chat_threads', { email: 'a@b.co' })).json.threads).toEqual([{ id: 'msg_1', email: 'a@b.co', message: 'm', replies: [] }]);
+    expect((await s.call('chat_threads', ticket)).json.threads).toEqual([{ id: 'msg_1', email: 'a@b.co', message: 'm', replies: [] }]);
   });
 });
 
@@ -202,11 +203,11 @@ describe('chat_reply_user', () => {
     expect((r.json.reply as Record<string, unknown>).senderName).toBe('ইউজার');
   });
 
-  it('lets the thread\'s own address in with a wrong secret, and refuses without either', async () => {
+  it('refuses a wrong secret, even with the thread\'s own address', async () => {
     const t = await file({ email: 'rahim@example.com', message: 'a' });
-    const ok = await s.call('chat_reply_user', { ticketId: t.id, chatSecret: 'wrong', email: 'RAHIM@example.com', text: 'x' });
+    const ok = await s.call('chat_reply_user', { ticketId: t.id, chatSecret: t.chatSecret, text: 'x' });
     expect(ok.status).toBe(200);
-    const denied = await s.call('chat_reply_user', { ticketId: t.id, chatSecret: 'wrong', email: 'karim@example.com', text: 'y' });
+    const denied = await s.call('chat_reply_user', { ticketId: t.id, chatSecret: 'wrong', email: 'rahim@example.com', text: 'y' });
     expect(denied.status).toBe(403);
     expect(denied.json).toEqual({ ok: false, error: 'চ্যাট থ্রেড পাওয়া যায়নি বা অনুমতি নেই।' });
     const unknown = await s.call('chat_reply_user', { ticketId: 'msg_ffffffffff', chatSecret: t.chatSecret, text: 'z' });

@@ -1,28 +1,15 @@
-// The amol ledger: the fixed point values, the one way an entry is added (with
+// The amol ledger: the one way an entry is added (with
 // its status text), the six deed operations the root hands to the tabs, and
 // the levels the running total earns. Everything here is a plain function of
 // the state; the root applies the results.
 import type { AppState } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import type { WaqtKey } from '../salat/schedule';
+import { AmolPointTable } from './pointTable';
 import type { AmolLogEntry, HadithAuthenticity } from './types';
 
 export { totalAmolPoints, type AmolCategory, type AmolLogEntry, type HadithAuthenticity } from './types';
-
-export const AmolPointTable = {
-  SALAT_FARZ: 100,
-  SALAT_FAJR_FARZ: 100,
-  SALAT_SUNNAH: 50,
-  SALAT_NAFL: 20,
-  SALAT_WITR: 100,
-  QURAN_PER_AYAH: 10,
-  QURAN_SURAH_BONUS: 50,
-  HADITH_READ: 25,
-  DUA_READ: 15,
-  ZIKR_CYCLE_33: 10,
-} as const;
-
-export type AmolPointKey = keyof typeof AmolPointTable;
+export { AmolPointTable, type AmolPointKey } from './pointTable';
 
 /** The fields a caller gives; the ledger adds `id` and `timestamp`. */
 export type NewAmolEntry = Omit<AmolLogEntry, 'id' | 'timestamp'>;

@@ -18,12 +18,8 @@ export interface AmolLogEntry {
   mosqueName?: string;
 }
 
-/**
- * A hadith's grade class, as the hadith loader classifies a graded hadith and
- * as each built-in highlight states it. `other` is a compiled hadith that
- * carries no grade.
- */
-export type HadithAuthenticity = 'sahih' | 'hasan' | 'daif' | 'other';
+/** A hadith's grade class is the catalogue record's (content/types.ts). */
+export type { HadithAuthenticity } from '../content/types';
 
 export const AMOL_CATEGORIES: readonly AmolCategory[] = ['salat', 'quran', 'hadith', 'dua', 'zikr'];
 

@@ -9,7 +9,7 @@ import {
   SURAH_HIGHLIGHTS,
   ZIKR_ITEMS,
   ayahAudioUrl,
-  buildDuaCatalogue,
+  duaAudio,
   duaById,
   duaCategoryById,
   hadithHighlightById,
@@ -18,7 +18,8 @@ import {
   type ContentTag,
   type DuaEntry,
 } from './index';
-import { chapters, correctedBangla, pkgArabic, pkgVerseByGlobal } from './testing/quranPackage';
+import { chapters, correctedBangla, pkgArabic, pkgVerseByGlobal } from '../../tests/unit-helpers/quranPackage';
+import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
 
 // ---- the package the Quranic text must match --------------------------------
 
@@ -52,7 +53,8 @@ function splitsIntoWordRuns(text: string, verses: string[]): boolean {
 }
 
 const BASE = 'https://audio.example.test/Reciter_128kbps';
-const withTestBase = buildDuaCatalogue(BASE);
+/** The catalogue with each dua's recordings as the player is handed them from that archive. */
+const withTestBase = DUA_CATALOGUE.map((d) => ({ ...d, ...duaAudio(d, BASE) }));
 
 // ---- the catalogue as it is fixed -----------------------------------------
 
@@ -241,8 +243,8 @@ describe('recitation audio of the duas', () => {
     ]);
   });
 
-  it('takes the base from the client settings', () => {
-    expect(DUA_CATALOGUE.find((d) => d.id === 'dua-travel')!.audioUrl).toBe('https://everyayah.com/data/Alafasy_128kbps/043013.mp3');
+  it("addresses the default archive when the deployment sets none", () => {
+    expect(duaAudio(duaById('dua-travel')!, DEFAULT_CLIENT_SETTINGS.duaAyahAudioBase).audioUrl).toBe('https://everyayah.com/data/Alafasy_128kbps/043013.mp3');
   });
 });
 

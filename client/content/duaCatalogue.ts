@@ -1,14 +1,14 @@
 // The dua catalogue in its fixed order, with the point value of every entry
-// and the per-ayah recitation addresses of the Quranic duas.
-import { AmolPointTable } from '../amol/ledger';
-import { getSettings } from '../core/settings';
+// and the ayahs each Quranic dua recites, and the address form of a per-ayah
+// recitation archive, which the player is handed with the deployment's base.
+import { AmolPointTable } from '../amol/pointTable';
 import { EVERYDAY_DUAS } from './duas/everyday';
 import { FAMILY_DUAS, HAJJ_DUAS, JANAZAH_DUAS, RAMADAN_DUAS } from './duas/occasions';
 import { QURANIC_COLLECTED_DUAS, QURANIC_SERIAL_DUAS } from './duas/quranic';
 import { QURAN_SOURCE_SITE, type DuaSource } from './duas/source';
 import { IH_DUAS, MB_DUAS } from './duas/sunnah';
 import { QURANIC_DUA_TEXTS } from './generated/quranText';
-import type { DuaEntry } from './types';
+import type { DuaAudio, DuaEntry } from './types';
 
 /** Every source in catalogue order. */
 export const DUA_SOURCES: readonly DuaSource[] = [
@@ -30,7 +30,14 @@ export function ayahAudioUrl(base: string, surah: number, ayah: number): string 
   return `${base.replace(/\/+$/, '')}/${pad3(surah)}${pad3(ayah)}.mp3`;
 }
 
-export function buildDuaCatalogue(audioBase: string): DuaEntry[] {
+/** The recordings of a dua from the archive at `base`: none for a dua that recites no ayah. */
+export function duaAudio(dua: Pick<DuaEntry, 'ayahs'>, base: string): DuaAudio {
+  const urls = (dua.ayahs ?? []).map((a) => ayahAudioUrl(base, a.surah, a.ayah));
+  if (urls.length === 0) return {};
+  return urls.length > 1 ? { audioUrl: urls[0], audioUrls: urls } : { audioUrl: urls[0] };
+}
+
+function buildDuaCatalogue(): DuaEntry[] {
   return DUA_SOURCES.map((src): DuaEntry => {
     const common = {
       id: src.id,
@@ -47,14 +54,12 @@ export function buildDuaCatalogue(audioBase: string): DuaEntry[] {
     }
     const text = QURANIC_DUA_TEXTS[src.id];
     if (!text) throw new Error(`no generated Quran text for ${src.id}`);
-    const urls = text.ayahs.map((a) => ayahAudioUrl(audioBase, a.surah, a.ayah));
-    const entry: DuaEntry = { ...common, sourceSite: QURAN_SOURCE_SITE, arabic: text.arabic, meaning: text.meaning, audioUrl: urls[0] };
-    if (urls.length > 1) entry.audioUrls = urls;
-    return entry;
+    const ayahs = text.ayahs.map(({ surah, ayah }) => ({ surah, ayah }));
+    return { ...common, sourceSite: QURAN_SOURCE_SITE, arabic: text.arabic, meaning: text.meaning, ayahs };
   });
 }
 
-export const DUA_CATALOGUE: readonly DuaEntry[] = buildDuaCatalogue(getSettings().duaAyahAudioBase);
+export const DUA_CATALOGUE: readonly DuaEntry[] = buildDuaCatalogue();
 
 /** Shown in the dua tab's count and the reader's search prompt. */
 export const DUA_COUNT = DUA_CATALOGUE.length;

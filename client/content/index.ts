@@ -8,7 +8,7 @@ import { ZIKR_ITEMS } from './zikr';
 
 export * from './types';
 export { DUA_CATEGORIES, DUA_CATALOGUE, HADITH_HIGHLIGHTS, SURAH_HIGHLIGHTS, ZIKR_ITEMS };
-export { DUA_COUNT, ayahAudioUrl, buildDuaCatalogue } from './duaCatalogue';
+export { DUA_COUNT, ayahAudioUrl, duaAudio } from './duaCatalogue';
 export { AYAT_AL_KURSI_NUMBER } from './surahHighlights';
 
 function indexBy<T, K>(items: readonly T[], key: (t: T) => K): Map<K, T> {

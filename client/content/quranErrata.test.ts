@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QURAN_TEXT_CREDIT } from './credit';
 import { QURAN_AYAHS, QURANIC_DUA_TEXTS } from './generated/quranText';
 import { DUA_CATALOGUE } from './index';
-import { ERRATA, correctedBangla, occurrences, pkgBangla } from './testing/quranPackage';
+import { ERRATA, correctedBangla, occurrences, pkgBangla } from '../../tests/unit-helpers/quranPackage';
 
 const verseOf = (key: string) => key.split(':').map(Number) as [number, number];
 

@@ -1,8 +1,12 @@
 // The records of the built-in catalogues and their tag vocabulary. The
 // catalogues are constant data: nothing fetches, edits or stores them.
-import type { HadithAuthenticity } from '../amol/types';
 
-export type { HadithAuthenticity };
+/**
+ * A hadith's grade class, as the hadith loader classifies a graded hadith and
+ * as each built-in highlight states it. `other` is a compiled hadith that
+ * carries no grade.
+ */
+export type HadithAuthenticity = 'sahih' | 'hasan' | 'daif' | 'other';
 
 export const CONTENT_TAGS = [
   'after_salat',
@@ -49,9 +53,22 @@ export interface DuaEntry {
   meaning: string;
   tags: ContentTag[];
   points: number;
-  /** Recitation of the dua's first ayah; Quranic duas only. */
+  /**
+   * The ayahs a Quranic dua recites, in order; no other dua has any. Its
+   * recordings are addressed from these where it is played (`duaAudio`), with
+   * the deployment's archive base.
+   */
+  ayahs?: readonly AyahRef[];
+}
+
+export interface AyahRef {
+  surah: number;
+  ayah: number;
+}
+
+/** A dua's recordings, as the player takes them: the first ayah's, and every ayah's when it spans several. */
+export interface DuaAudio {
   audioUrl?: string;
-  /** Every ayah of a dua that spans several, in order; the first equals `audioUrl`. */
   audioUrls?: string[];
 }
 

@@ -1,4 +1,4 @@
-import { AmolPointTable } from '../amol/ledger';
+import { AmolPointTable } from '../amol/pointTable';
 import type { ZikrItem } from './types';
 
 /** One cycle earns the same points whatever its length, also the 34 of the takbir. */

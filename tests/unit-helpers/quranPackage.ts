@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import errataFile from '../quranErrata.json';
+import errataFile from '../../client/content/quranErrata.json';
 
 const require = createRequire(import.meta.url);
 export const quranDir = path.dirname(require.resolve('quran-json/dist/quran_bn.json'));

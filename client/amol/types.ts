@@ -1,27 +1,9 @@
-// The ledger's record, as it is stored in the amol log slice.
+// The ledger's record, as it is stored in the amol log slice (its form is the
+// persisted state's, core/records.ts), and the grade class a hadith is credited by.
+import type { AmolLogEntry } from '../core/records';
 
-export type AmolCategory = 'salat' | 'quran' | 'hadith' | 'dua' | 'zikr';
-
-export interface AmolLogEntry {
-  /** "amol_" + epoch milliseconds + "_" + four characters of 0-9a-z */
-  id: string;
-  /** ISO-8601 UTC with milliseconds */
-  timestamp: string;
-  category: AmolCategory;
-  title: string;
-  points: number;
-  /** salat only: the prayer and the plan item's category, e.g. fajr_farz */
-  subType?: string;
-  /** salat only */
-  rakats?: number;
-  /** salat only, and only while granted as at a mosque */
-  mosqueName?: string;
-}
-
-/** A hadith's grade class is the catalogue record's (content/types.ts). */
+export { AMOL_CATEGORIES, type AmolCategory, type AmolLogEntry } from '../core/records';
 export type { HadithAuthenticity } from '../content/types';
-
-export const AMOL_CATEGORIES: readonly AmolCategory[] = ['salat', 'quran', 'hadith', 'dua', 'zikr'];
 
 export function totalAmolPoints(logs: readonly AmolLogEntry[]): number {
   let total = 0;

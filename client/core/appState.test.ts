@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AmolLogEntry } from '../amol/types';
+import type { AmolLogEntry } from './records';
 import { defaultPrayerSchedule } from '../salat/schedule';
 import { buildUserProfile, computeTotals, loadAppState, persistAppState, type AppState } from './appState';
 import { memoryStore } from './platform/storage';

@@ -3,11 +3,9 @@
 // every write while someone is signed in.
 import { ANONYMOUS_NAME } from '../../common/account';
 import { isPlainObject } from '../../common/json';
-import { AMOL_CATEGORIES, type AmolLogEntry } from '../amol/types';
-import { isConfirmedScheduleEntry } from '../salat/confirmedSchedule';
-import type { PrayerSchedule } from '../salat/schedule';
 import { postJsonQuietly } from './platform/post';
 import { persistentStore, type KeyValueStore } from './platform/storage';
+import { AMOL_CATEGORIES, isClockTime, WAQT_ORDER, type AmolLogEntry, type PrayerSchedule } from './records';
 import { backupKeyFor, STORAGE_KEYS } from './storageKeys';
 
 export interface GeoPoint {
@@ -96,9 +94,19 @@ export function isAmolLogEntry(v: unknown): v is AmolLogEntry {
 
 /**
  * One entry of the confirmed schedules map (the map's key is the mosque id):
- * all five prayers, each with an azan and a jamaat time that is a real 24-hour HH:MM.
+ * all five prayers, each under its own key with an azan and a jamaat time that
+ * is a real 24-hour HH:MM. A damaged name or rakat count does not count against
+ * it: the tracker takes those from the built-in schedule when it reads the entry.
  */
-export const isPrayerSchedule: (v: unknown) => v is PrayerSchedule = isConfirmedScheduleEntry;
+export function isPrayerSchedule(v: unknown): v is PrayerSchedule {
+  return (
+    isPlainObject(v) &&
+    WAQT_ORDER.every((k) => {
+      const e = v[k];
+      return isPlainObject(e) && e.key === k && isClockTime(e.azanTime) && isClockTime(e.jamaatTime);
+    })
+  );
+}
 
 /** One entry of the read-ayah list ({surah}:{ayah}). */
 export const isReadAyahId = (v: unknown): v is string => isText(v);

@@ -16,6 +16,7 @@ import {
   type WaqtEntry,
   type WaqtKey,
 } from './schedule';
+import { isPrayerSchedule } from '../core/appState';
 
 /** The stored form: a `PrayerSchedule` and, since dates are kept, the day it was confirmed (YYYY-MM-DD, local). */
 export type ConfirmedSchedule = PrayerSchedule & { confirmedOn?: string };
@@ -57,8 +58,8 @@ export function daysBetween(from: string, to: string): number {
 
 const isWholeCount = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
-function storedEntry(key: WaqtKey, v: unknown, builtIn: WaqtEntry): WaqtEntry | null {
-  if (!isPlainObject(v) || v.key !== key || !isClockTime(v.azanTime) || !isClockTime(v.jamaatTime)) return null;
+/** A stored waqt whose key and two times passed `isPrayerSchedule`, its other fields as the built-in schedule has them where damaged. */
+function storedEntry(key: WaqtKey, v: WaqtEntry, builtIn: WaqtEntry): WaqtEntry {
   // Names and rakats are the same in every schedule; a damaged one is taken from the built-in schedule.
   return {
     key,
@@ -78,20 +79,14 @@ function storedEntry(key: WaqtKey, v: unknown, builtIn: WaqtEntry): WaqtEntry | 
  * kept (or with a day that is not a real one) is believed without its day.
  */
 export function confirmedScheduleOf(v: unknown): ConfirmedSchedule | null {
-  if (!isPlainObject(v)) return null;
+  if (!isPrayerSchedule(v)) return null;
   const builtIn = defaultPrayerSchedule();
   const out = {} as ConfirmedSchedule;
-  for (const k of WAQT_ORDER) {
-    const e = storedEntry(k, v[k], builtIn[k]);
-    if (!e) return null;
-    out[k] = e;
-  }
-  if (isDayText(v.confirmedOn)) out.confirmedOn = v.confirmedOn;
+  for (const k of WAQT_ORDER) out[k] = storedEntry(k, v[k], builtIn[k]);
+  const day: unknown = (v as { confirmedOn?: unknown }).confirmedOn;
+  if (isDayText(day)) out.confirmedOn = day;
   return out;
 }
-
-/** The check of one entry of the stored schedules map, as the device's storage reads it. */
-export const isConfirmedScheduleEntry = (v: unknown): v is ConfirmedSchedule => confirmedScheduleOf(v) !== null;
 
 /** The believable entries of a stored schedules map; any other entry reads as missing for its mosque. */
 export function readConfirmedSchedules(map: unknown): Record<string, ConfirmedSchedule> {

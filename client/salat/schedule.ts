@@ -1,22 +1,10 @@
 // The five waqts of one mosque: azan and jamaat times as HH:MM on a 24-hour
 // local clock, the built-in schedule, and the rule that derives jamaat times
-// from azan times.
+// from azan times. The records themselves, and the HH:MM rule, are those the
+// persisted state reads (core/records.ts).
+import { isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtEntry, type WaqtKey } from '../core/records';
 
-export type WaqtKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
-
-export const WAQT_ORDER: readonly WaqtKey[] = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'];
-
-export interface WaqtEntry {
-  key: WaqtKey;
-  nameBn: string;
-  nameEn: string;
-  azanTime: string;
-  jamaatTime: string;
-  farzRakats: number;
-  sunnahRakats: number;
-}
-
-export type PrayerSchedule = Record<WaqtKey, WaqtEntry>;
+export { isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtEntry, type WaqtKey };
 
 const DEFAULT_SCHEDULE: PrayerSchedule = {
   fajr: { key: 'fajr', nameBn: 'ফজর', nameEn: 'Fajr', azanTime: '05:02', jamaatTime: '05:30', farzRakats: 2, sunnahRakats: 2 },
@@ -68,13 +56,6 @@ export const clockText = (hours: number, minutes: number): string => `${pad2(hou
 export function addClockMinutes(hhmm: string, minutes: number): string {
   const m = (((parseClockMinutes(hhmm) + minutes) % 1440) + 1440) % 1440;
   return clockText(Math.floor(m / 60), m % 60);
-}
-
-const HHMM_24 = /^([01]\d|2[0-3]):[0-5]\d$/;
-
-/** Exactly HH:MM on a 24-hour clock, 00:00 to 23:59: the only form a time is kept in. */
-export function isClockTime(text: unknown): text is string {
-  return typeof text === 'string' && HHMM_24.test(text);
 }
 
 /** What a time that is not a clock time shows: never an hour that does not exist. */

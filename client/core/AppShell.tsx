@@ -33,7 +33,7 @@ import type { TabId } from './tabs';
 import { Toast } from './Toast';
 import type { Lang } from './texts';
 import { useToast } from './useToast';
-import { useVisitorTracking } from './useVisitorTracking';
+import { useVisitorTracking } from '../analytics/useVisitorTracking';
 
 export const CLOCK_TICK_MS = 30_000;
 export const UPDATE_CHECK_TIMEOUT_MS = 6000;

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore } from './platform/storage';
+import { memoryStore } from '../core/platform/storage';
+import type { PageFacts, TrackingPlatform } from '../core/platform/tracking';
 import {
   createVisitorTracker,
   HEARTBEAT_MS,
   TRACK_PING_URL,
   TRACK_URL,
-  type PageFacts,
-  type TrackingPlatform,
   type TrackingView,
 } from './visitorTracking';
 

@@ -4,11 +4,9 @@
 // page is visible, at most 60 seconds per step, so a timer held back by the
 // platform cannot inflate it. Every report is fire-and-forget.
 import { deviceClass } from '../../common/device';
-import { browserBeacon, type BeaconSender } from './platform/beacon';
-import { isNativeWrapper, isStandaloneDisplay, userAgent } from './platform/device';
-import { postJsonQuietly } from './platform/post';
-import { persistentStore, sessionStore, type KeyValueStore } from './platform/storage';
-import { OTHER_KEYS } from './storageKeys';
+import type { KeyValueStore } from '../core/platform/storage';
+import type { PageFacts, TrackingPlatform } from '../core/platform/tracking';
+import { OTHER_KEYS } from '../core/storageKeys';
 
 export const TRACK_URL = '/api/tovira-api?action=track';
 export const TRACK_PING_URL = '/api/tovira-api?action=track_ping';
@@ -29,35 +27,6 @@ export interface TrackingView {
   user: TrackedUser | null;
 }
 
-/** What the page can tell about itself, read once when `track` is sent. */
-export interface PageFacts {
-  userAgent: string;
-  screenWidth: number;
-  screenHeight: number;
-  timezone: string;
-  language: string;
-  referrer: string;
-  pathname: string;
-  search: string;
-  appMode: string;
-}
-
-export interface TrackingPlatform {
-  persistent: KeyValueStore;
-  session: KeyValueStore;
-  now(): number;
-  /** A number in [0, 1). */
-  random(): number;
-  isVisible(): boolean;
-  page(): PageFacts;
-  /** Fire-and-forget POST of a JSON body; failures are swallowed. */
-  post(url: string, json: string, keepalive: boolean): void;
-  beacon: BeaconSender | null;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-  /** Starts listening for visibility changes and for the page being left; gives the function that stops. */
-  listen(onVisibility: (visible: boolean) => void, onLeave: () => void): () => void;
-}
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -210,57 +179,4 @@ export function createVisitorTracker(platform: TrackingPlatform, initialView: Tr
     },
   };
   return tracker;
-}
-
-function secureRandom(): number {
-  try {
-    return crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32;
-  } catch {
-    return Math.random();
-  }
-}
-
-function readPage(): PageFacts {
-  let timezone = '';
-  try {
-    timezone = Intl.DateTimeFormat().resolvedOptions().timeZone || '';
-  } catch {
-    // no time zone data on this platform
-  }
-  return {
-    userAgent: userAgent(),
-    screenWidth: typeof screen === 'undefined' ? 0 : screen.width,
-    screenHeight: typeof screen === 'undefined' ? 0 : screen.height,
-    timezone,
-    language: typeof navigator === 'undefined' ? '' : navigator.language || '',
-    referrer: typeof document === 'undefined' ? '' : document.referrer || '',
-    pathname: window.location.pathname,
-    search: window.location.search,
-    appMode: isNativeWrapper() ? 'Android APK' : isStandaloneDisplay() ? 'PWA App' : 'Web',
-  };
-}
-
-/** The tracker's view of the real browser. */
-export function browserTrackingPlatform(): TrackingPlatform {
-  return {
-    persistent: persistentStore,
-    session: sessionStore,
-    now: () => Date.now(),
-    random: secureRandom,
-    isVisible: () => document.visibilityState === 'visible',
-    page: readPage,
-    post: postJsonQuietly,
-    beacon: browserBeacon(),
-    setInterval: (fn, ms) => window.setInterval(fn, ms),
-    clearInterval: (id) => window.clearInterval(id as number),
-    listen(onVisibility, onLeave) {
-      const visibility = () => onVisibility(document.visibilityState === 'visible');
-      document.addEventListener('visibilitychange', visibility);
-      window.addEventListener('pagehide', onLeave);
-      return () => {
-        document.removeEventListener('visibilitychange', visibility);
-        window.removeEventListener('pagehide', onLeave);
-      };
-    },
-  };
 }

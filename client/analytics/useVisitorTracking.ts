@@ -3,8 +3,9 @@
 // first tab ping right after it, and one more at every change of the active
 // tab or of the signed-in user.
 import { useEffect, useState } from 'react';
-import type { UserProfile } from './appState';
-import { browserTrackingPlatform, createVisitorTracker, type VisitorTracker } from './visitorTracking';
+import type { UserProfile } from '../core/appState';
+import { browserTrackingPlatform } from '../core/platform/tracking';
+import { createVisitorTracker, type VisitorTracker } from './visitorTracking';
 
 export function useVisitorTracking(enabled: boolean, tab: string, user: UserProfile | null): VisitorTracker {
   const [tracker] = useState(() => createVisitorTracker(browserTrackingPlatform(), { tab, user: null }));

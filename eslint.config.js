@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** The client's rooms above core/ and ui/: the root and frame, and every feature. */
+const ROOMS = ['app', 'analytics', 'salat', 'amol', 'content', 'rakat', 'audio', 'dua', 'reader', 'account', 'admin', 'distribution'];
+
+/** Production modules of these files may import nothing whose path matches `regex`. */
+function floor(files, regex, message) {
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message }] }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**', 'dev-cert/**'] },
   js.configs.recommended,
@@ -26,6 +38,15 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
     },
   },
+  // The client's floors run one way. core/ (state, settings, texts, numerals, platform adapters) and
+  // ui/ (the dialog frame, the toast) are the ground every room stands on and import no room; the
+  // catalogues in content/ are constant data and import nothing of the client but the point table;
+  // only app/, the root and the frame, brings the rooms together. The rule is the typed variant's,
+  // so it adds to any client-wide import rule instead of replacing it.
+  floor(['client/core/**/*.{ts,tsx}'], `^(\\.\\./)+(${[...ROOMS, 'ui'].join('|')})(/|$)`, 'core/ is the ground floor: it imports no room above it.'),
+  floor(['client/ui/**/*.{ts,tsx}'], `^(\\.\\./)+(${ROOMS.join('|')})(/|$)`, 'ui/ stands on core/ only: it imports no room.'),
+  floor(['client/content/*.ts'], '^\\.\\./(?!amol/pointTable$)', 'The catalogues are constant data: nothing of the client but the point table.'),
+  floor(['client/content/*/**/*.ts'], '^\\.\\./\\.\\./(?!amol/pointTable$)', 'The catalogues are constant data: nothing of the client but the point table.'),
   {
     // Code that both builds compile: plain TypeScript that runs in the page and in Node alike.
     files: ['common/**/*.ts'],

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppShell } from './core/AppShell';
-import { ErrorBoundary } from './core/ErrorBoundary';
+import { AppShell } from './app/AppShell';
+import { ErrorBoundary } from './app/ErrorBoundary';
 import { registerServiceWorker } from './distribution/install';
 import './styles.css';
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import { installFakeSignInLibraries, type FakeSignInOptions } from '../../tests/fakes/signInLibraries';
 import { buildUserProfile, type SignInProvider, type UserProfile } from '../core/appState';
 import { setSettingsForTest, type ClientSettings } from '../core/settings';
-import { SIGN_IN_TEXTS, SignInDialog } from './SignInDialog';
+import { SignInDialog } from './SignInDialog';
+import { ACCOUNT_TEXTS } from './texts';
 import { resetScriptLoadsForTest } from './scriptLoader';
 import { GOOGLE_SCRIPT, FACEBOOK_SCRIPT, resetFacebookForTest } from './socialSignIn';
 
@@ -107,7 +108,7 @@ describe('the signed-out view', () => {
     expect(passwordField().type).toBe('password');
     expect(passwordField().minLength).toBe(4);
     expect(within(d).getByLabelText('ইমেইল ঠিকানা')).toBe(emailField());
-    expect(within(d).getByText(SIGN_IN_TEXTS.protectedLine)).toBeTruthy();
+    expect(within(d).getByText(ACCOUNT_TEXTS.protectedLine.bn)).toBeTruthy();
   });
 
   // A deployment offers only the ways it has keys for; the intro names just those.
@@ -123,10 +124,10 @@ describe('the signed-out view', () => {
       .map((b) => b.textContent?.replace(/^[Gf]/, ''))
       .filter((t) => t?.includes('১-ক্লিক'));
     expect(shown).toEqual(buttons);
-    expect(within(d).queryAllByText(SIGN_IN_TEXTS.divider)).toHaveLength(buttons.length ? 1 : 0);
+    expect(within(d).queryAllByText(ACCOUNT_TEXTS.divider.bn)).toHaveLength(buttons.length ? 1 : 0);
     expect(within(d).getByText('স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন').parentElement?.textContent?.startsWith(introStart)).toBe(true);
-    expect(within(d).queryByText(SIGN_IN_TEXTS.protectedLine)).toBeNull();
-    expect(within(d).getByRole('button', { name: SIGN_IN_TEXTS.submit })).toBeTruthy();
+    expect(within(d).queryByText(ACCOUNT_TEXTS.protectedLine.bn)).toBeNull();
+    expect(within(d).getByRole('button', { name: ACCOUNT_TEXTS.submit.bn })).toBeTruthy();
   });
 
   it('closes from its named close button and from Escape, and keeps Tab inside', () => {
@@ -137,7 +138,7 @@ describe('the signed-out view', () => {
     const close = within(dialog()).getByRole('button', { name: 'বন্ধ করুন' });
     expect(document.activeElement).toBe(close);
     fireEvent.keyDown(document.activeElement!, { key: 'Tab', shiftKey: true });
-    expect(document.activeElement?.textContent).toBe(SIGN_IN_TEXTS.submit);
+    expect(document.activeElement?.textContent).toBe(ACCOUNT_TEXTS.submit.bn);
     fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
     expect(document.activeElement).toBe(close);
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
@@ -320,7 +321,7 @@ describe('the e-mail form', () => {
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     expect(logins).toEqual([]);
     expect(passwordField().value).toBe('wrong');
-    expect(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit })).toBeTruthy();
+    expect(screen.getByRole('button', { name: ACCOUNT_TEXTS.submit.bn })).toBeTruthy();
   });
 
   it.each([

@@ -10,11 +10,13 @@ import { ShieldCheck } from 'lucide-react';
 import { useEffect, useState, type FormEvent } from 'react';
 import { ANONYMOUS_NAME, MIN_PASSWORD_LENGTH } from '../../common/account';
 import type { SignInProvider, UserProfile } from '../core/appState';
-import { Dialog, DialogCloseButton } from '../core/Dialog';
 import { getSettings } from '../core/settings';
+import { textIn } from '../core/texts';
+import { Dialog, DialogCloseButton } from '../ui/Dialog';
 import { requestEmailAuth } from './emailAuth';
 import { getRecaptchaToken } from './recaptcha';
 import { facebookLogin, fetchGoogleUserInfo, preloadSignInLibraries, requestGoogleAccessToken } from './socialSignIn';
+import { ACCOUNT_TEXTS, providerLabel } from './texts';
 
 export interface SignInDialogProps {
   isOpen: boolean;
@@ -25,42 +27,12 @@ export interface SignInDialogProps {
   onClose: () => void;
 }
 
-export const SIGN_IN_TEXTS = {
-  close: 'বন্ধ করুন',
-  personalBadge: (domain: string) => `${domain} পার্সোনাল অ্যাকাউন্ট`,
-  syncBadge: (domain: string, label: string) => `${domain} সিঙ্ক সক্রিয় (${label})`,
-  title: 'লগইন / সহজ রেজিস্ট্রেশন',
-  /** names only the ways offered: "Google, Facebook অথবা সরাসরি ইমেইল…" with both keys set */
-  introStart: (ways: readonly string[]) =>
-    `${ways.length ? `${ways.join(', ')} অথবা ` : ''}সরাসরি ইমেইল দিয়ে লগইন করুন। ইমেইল অ্যাকাউন্ট আগে না থাকলে `,
-  introBold: 'স্বয়ংক্রিয়ভাবে রেজিস্ট্রেশন',
-  introEnd: ' হয়ে যাবে!',
-  google: '১. Google দিয়ে ১-ক্লিক লগইন',
-  facebook: '২. Facebook দিয়ে ১-ক্লিক লগইন',
-  divider: 'অথবা ৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন',
-  emailPlaceholder: (example: string) => `আপনার ইমেইল ঠিকানা (যেমন: ${example})`,
-  passwordPlaceholder: 'পাসওয়ার্ড (নতুন হলে এটিই আপনার পাসওয়ার্ড হবে)',
-  namePlaceholder: 'আপনার নাম (নতুন অ্যাকাউন্টের জন্য — ঐচ্ছিক)',
-  emailLabel: 'ইমেইল ঠিকানা',
-  passwordLabel: 'পাসওয়ার্ড',
-  nameLabel: 'আপনার নাম (ঐচ্ছিক)',
-  submit: '৩. ইমেইল দিয়ে লগইন / রেজিস্ট্রেশন',
-  busy: 'যাচাই হচ্ছে...',
-  protectedLine: '🛡️ Google reCAPTCHA v3 দ্বারা সুরক্ষিত · অ্যাকাউন্ট না থাকলে অটো রেজিস্টার হবে',
-  badEmail: 'অনুগ্রহ করে একটি সঠিক ইমেইল ঠিকানা লিখুন।',
-  shortPassword: 'পাসওয়ার্ড কমপক্ষে ৪ অক্ষরের হতে হবে।',
-  created: 'নতুন অ্যাকাউন্ট তৈরি হয়ে লগইন সম্পন্ন হয়েছে ✅',
-  signedIn: 'ইমেইল অ্যাকাউন্টে লগইন সম্পন্ন হয়েছে ✅',
-  signedInLocally: 'ইমেইল লগইন সম্পন্ন হয়েছে ✓',
-  logout: 'লগআউট করুন',
-} as const;
-
-const PROVIDER_LABELS: Record<SignInProvider, string> = { google: 'Google', facebook: 'Facebook', email: 'Email' };
-
 const TITLE_ID = 'tovira-sign-in-title';
 
 /** The field's text, or null when nothing but spaces was typed. */
 const given = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+const T = ACCOUNT_TEXTS;
 
 export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignInDialogProps) {
   const settings = getSettings();
@@ -108,11 +80,11 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
     setError(null);
     const normalised = email.trim().toLowerCase();
     if (normalised === '' || !normalised.includes('@')) {
-      setError(SIGN_IN_TEXTS.badEmail);
+      setError(T.badEmail.bn);
       return;
     }
     if (Array.from(password).length < MIN_PASSWORD_LENGTH) {
-      setError(SIGN_IN_TEXTS.shortPassword);
+      setError(T.shortPassword.bn);
       return;
     }
     const trimmedName = name.trim();
@@ -126,14 +98,14 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
       }
       setPassword('');
       if (outcome.kind === 'unreachable') {
-        signIn('email', trimmedName || ANONYMOUS_NAME, normalised, SIGN_IN_TEXTS.signedInLocally);
+        signIn('email', trimmedName || ANONYMOUS_NAME, normalised, T.signedInLocally.bn);
         return;
       }
       signIn(
         'email',
         outcome.name || trimmedName || ANONYMOUS_NAME,
         outcome.email || normalised,
-        outcome.created ? SIGN_IN_TEXTS.created : SIGN_IN_TEXTS.signedIn,
+        outcome.created ? T.created.bn : T.signedIn.bn,
       );
     } finally {
       setBusy(false);
@@ -151,7 +123,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
   return (
     <Dialog isOpen={isOpen} labelledBy={TITLE_ID} onClose={onClose} testId="sign-in-dialog" lang="bn">
       <div className="flex flex-col gap-4 p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))]">
-        <DialogCloseButton label={SIGN_IN_TEXTS.close} onClose={onClose} />
+        <DialogCloseButton lang="bn" onClose={onClose} />
         {user ? (
           <div className="flex flex-col items-center gap-3 pt-4 text-center">
             <div
@@ -167,29 +139,30 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
             <p className="break-all text-sm text-stone-600 dark:text-stone-300">{user.email}</p>
             <span className="inline-flex items-center gap-1.5 rounded-full border border-emerald-500/40 bg-emerald-500/10 px-3 py-1 text-xs font-semibold text-emerald-700 dark:text-emerald-300">
               <ShieldCheck size={14} aria-hidden="true" />
-              {SIGN_IN_TEXTS.syncBadge(settings.siteDomain, PROVIDER_LABELS[user.provider] ?? 'Email')}
+              {textIn('bn', T.syncBadge, { domain: settings.siteDomain, provider: providerLabel(user.provider) })}
             </span>
             <button
               type="button"
               onClick={logout}
               className="mt-2 w-full rounded-xl bg-red-600 px-4 py-2.5 text-sm font-bold text-white hover:bg-red-700"
             >
-              {SIGN_IN_TEXTS.logout}
+              {T.logout.bn}
             </button>
           </div>
         ) : (
           <>
             <div className="flex flex-col gap-2 pr-8">
               <span className="inline-flex w-fit items-center rounded-full border border-amber-500/40 bg-amber-500/10 px-3 py-1 text-xs font-bold text-amber-700 dark:text-amber-300">
-                {SIGN_IN_TEXTS.personalBadge(settings.siteDomain)}
+                {textIn('bn', T.personalBadge, { domain: settings.siteDomain })}
               </span>
               <h2 id={TITLE_ID} className="text-lg font-bold">
-                {SIGN_IN_TEXTS.title}
+                {T.title.bn}
               </h2>
               <p className="text-sm leading-relaxed text-stone-600 dark:text-stone-300">
-                {SIGN_IN_TEXTS.introStart(socialWays)}
-                <strong className="text-amber-700 dark:text-amber-300">{SIGN_IN_TEXTS.introBold}</strong>
-                {SIGN_IN_TEXTS.introEnd}
+                {socialWays.length > 0 && textIn('bn', T.introWays, { ways: socialWays.join(', ') })}
+                {T.introStart.bn}
+                <strong className="text-amber-700 dark:text-amber-300">{T.introBold.bn}</strong>
+                {T.introEnd.bn}
               </p>
             </div>
 
@@ -205,7 +178,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                       <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-blue-600 shadow">
                         G
                       </span>
-                      {SIGN_IN_TEXTS.google}
+                      {T.google.bn}
                     </button>
                   )}
                   {offersFacebook && (
@@ -217,14 +190,14 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                       <span aria-hidden="true" className="flex h-6 w-6 items-center justify-center rounded-full bg-white text-sm font-black text-[#1464D6]">
                         f
                       </span>
-                      {SIGN_IN_TEXTS.facebook}
+                      {T.facebook.bn}
                     </button>
                   )}
                 </div>
 
                 <div className="flex items-center gap-2 text-xs text-stone-500 dark:text-stone-400" role="separator">
                   <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
-                  <span>{SIGN_IN_TEXTS.divider}</span>
+                  <span>{T.divider.bn}</span>
                   <span className="h-px flex-1 bg-stone-200 dark:bg-white/10" aria-hidden="true" />
                 </div>
               </>
@@ -232,7 +205,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
 
             <form className="flex flex-col gap-2" onSubmit={(e) => void onSubmit(e)}>
               <label className="sr-only" htmlFor="tovira-sign-in-email">
-                {SIGN_IN_TEXTS.emailLabel}
+                {T.emailLabel.bn}
               </label>
               <input
                 id="tovira-sign-in-email"
@@ -242,11 +215,11 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 inputMode="email"
                 value={email}
                 onChange={(e) => setEmail(e.target.value)}
-                placeholder={SIGN_IN_TEXTS.emailPlaceholder(settings.placeholderEmails.google)}
+                placeholder={textIn('bn', T.emailPlaceholder, { example: settings.placeholderEmails.google })}
                 className={inputClass}
               />
               <label className="sr-only" htmlFor="tovira-sign-in-password">
-                {SIGN_IN_TEXTS.passwordLabel}
+                {T.passwordLabel.bn}
               </label>
               <input
                 id="tovira-sign-in-password"
@@ -256,11 +229,11 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 autoComplete="current-password"
                 value={password}
                 onChange={(e) => setPassword(e.target.value)}
-                placeholder={SIGN_IN_TEXTS.passwordPlaceholder}
+                placeholder={T.passwordPlaceholder.bn}
                 className={inputClass}
               />
               <label className="sr-only" htmlFor="tovira-sign-in-name">
-                {SIGN_IN_TEXTS.nameLabel}
+                {T.nameLabel.bn}
               </label>
               <input
                 id="tovira-sign-in-name"
@@ -268,7 +241,7 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 autoComplete="name"
                 value={name}
                 onChange={(e) => setName(e.target.value)}
-                placeholder={SIGN_IN_TEXTS.namePlaceholder}
+                placeholder={T.namePlaceholder.bn}
                 className={inputClass}
               />
               {error && (
@@ -282,10 +255,10 @@ export function SignInDialog({ isOpen, user, onLogin, onLogout, onClose }: SignI
                 aria-busy={busy}
                 className="w-full rounded-xl bg-amber-500 px-4 py-2.5 text-sm font-bold text-stone-950 hover:bg-amber-400 aria-disabled:cursor-wait"
               >
-                {busy ? SIGN_IN_TEXTS.busy : SIGN_IN_TEXTS.submit}
+                {busy ? T.busy.bn : T.submit.bn}
               </button>
             </form>
-            {settings.recaptchaSiteKey && <p className="text-center text-[11px] text-stone-500 dark:text-stone-400">{SIGN_IN_TEXTS.protectedLine}</p>}
+            {settings.recaptchaSiteKey && <p className="text-center text-[11px] text-stone-500 dark:text-stone-400">{T.protectedLine.bn}</p>}
           </>
         )}
       </div>

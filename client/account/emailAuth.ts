@@ -3,11 +3,10 @@
 // the server's confirmation when it cannot be reached.
 import { isPlainObject } from '../../common/json';
 import { withTimeout } from '../../common/timeout';
+import { ACCOUNT_TEXTS } from './texts';
 
 export const EMAIL_AUTH_URL = '/api/tovira-api?action=email_auth';
 export const EMAIL_AUTH_TIMEOUT_MS = 15_000;
-
-export const EMAIL_AUTH_FALLBACK_ERROR = 'লগইন সম্পন্ন করা যায়নি।';
 
 export interface EmailAuthRequest {
   email: string;
@@ -40,7 +39,7 @@ export async function requestEmailAuth(body: EmailAuthRequest, fetchImpl: typeof
     return { kind: 'unreachable' };
   }
   const a = isPlainObject(answer) ? answer : {};
-  if (!res.ok || a.ok !== true) return { kind: 'refused', error: textOf(a.error) || EMAIL_AUTH_FALLBACK_ERROR };
+  if (!res.ok || a.ok !== true) return { kind: 'refused', error: textOf(a.error) || ACCOUNT_TEXTS.emailAuthFailed.bn };
   const user = isPlainObject(a.user) ? a.user : {};
   return { kind: 'signedIn', created: a.created === true, name: textOf(user.name), email: textOf(user.email) };
 }

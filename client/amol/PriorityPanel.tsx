@@ -4,10 +4,7 @@
 // Bengali in both languages.
 import { BookOpen, ChevronRight, Sparkles } from 'lucide-react';
 import type { PriorityPlan } from './priorities';
-
-export const PRIORITY_PANEL_TEXTS = {
-  showAll: 'সব অগ্রাধিকার দেখুন',
-} as const;
+import { AMOL_TEXTS } from './texts';
 
 /** How many of the plan's surahs get a quick button. */
 export const PANEL_SURAH_BUTTONS = 2;
@@ -65,7 +62,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
           onClick={onShowAllPriorities}
           className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
         >
-          {PRIORITY_PANEL_TEXTS.showAll}
+          {AMOL_TEXTS.showAllPriorities.bn}
           <ChevronRight size={15} aria-hidden="true" />
         </button>
       </div>

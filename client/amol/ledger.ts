@@ -4,9 +4,11 @@
 // the state; the root applies the results.
 import type { AppState } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
+import { textIn } from '../core/texts';
 import type { WaqtKey } from '../salat/schedule';
-import { AmolPointTable } from './pointTable';
 import type { AmolLogEntry, HadithAuthenticity } from './types';
+import { AmolPointTable } from './pointTable';
+import { AMOL_TEXTS } from './texts';
 
 export { totalAmolPoints, type AmolCategory, type AmolLogEntry, type HadithAuthenticity } from './types';
 export { AmolPointTable, type AmolPointKey } from './pointTable';
@@ -37,7 +39,7 @@ export function makeAmolId(epochMs: number, random: () => number): string {
 
 /** The toast of every addition, the same in both languages. */
 export function amolToastText(points: number, title: string): string {
-  return `+${toBnDigits(points)} আমল পয়েন্ট যুক্ত হয়েছে — ${title}`;
+  return textIn('bn', AMOL_TEXTS.pointsAdded, { points: toBnDigits(points), title });
 }
 
 export interface AmolChange {

@@ -1,7 +1,19 @@
-// The client's vocabulary in both languages. The type makes a missing key or
-// language a type error, so the two columns cannot drift apart.
+// The client's shared vocabulary in both languages, and the one shape every
+// feature's own text table takes: each entry names its text in both languages,
+// so a missing key or language is a type error and the columns cannot drift
+// apart. A text that is Bengali in both languages says so with `bnOnly`;
+// `{name}` marks a value filled in when the text is shown.
 
 export type Lang = 'bn' | 'en';
+
+/** One entry of a text table: its text in each language. */
+export type Bilingual = Readonly<Record<Lang, string>>;
+
+/** A feature's texts, one entry per key. */
+export type TextTable = Readonly<Record<string, Bilingual>>;
+
+/** A text that stays Bengali whatever the interface language. */
+export const bnOnly = (text: string): Bilingual => ({ bn: text, en: text });
 
 export const TEXTS = {
   brandSub: { bn: 'সালাত ট্র্যাকার · ইসলামিক গাইড · {siteDomain}', en: 'Salat Tracker · Islamic Guide · {siteDomain}' },
@@ -18,6 +30,8 @@ export const TEXTS = {
   navQuran: { bn: 'কুরআন-হাদিস', en: 'Quran & Hadith' },
   navDua: { bn: 'তাসবীহ-দোয়া', en: 'Zikr & Dua' },
   navDashboard: { bn: 'ড্যাশবোর্ড', en: 'Dashboard' },
+  close: { bn: 'বন্ধ করুন', en: 'Close' },
+  logoAlt: bnOnly('তোভিরা অফিশিয়াল লোগো'),
   upcomingJamaatLabel: { bn: 'আসন্ন জামাতের সময় (আজান নয় — যাতে নামাজ মিস না হয়)', en: 'Upcoming Jamaat Time (Not Azan — Never Miss Prayer)' },
   jamaatWord: { bn: 'জামাত', en: 'Jamaat' },
   azanWord: { bn: 'আজান', en: 'Azan' },
@@ -51,13 +65,18 @@ export const TEXTS = {
   batteryUnrestricted: { bn: 'Unrestricted রেডি ✓', en: 'Unrestricted Ready ✓' },
   batteryCheckBtn: { bn: 'ব্যাটারি সেভার ফিক্স গাইড', en: 'Battery Saver Fix Guide' },
   batteryGuideText: { bn: 'অ্যান্ড্রয়েড APK-তে Tovira ফোরগ্রাউন্ড সার্ভিস (Foreground Service) ও Battery Optimization Exemption ব্যবহার করে যাতে সিস্টেম অ্যাপের মতো ব্যাকগ্রাউন্ডে নামাজ ও জিপিএস ট্র্যাক করতে পারে। ফোনের Settings → Apps → Tovira → Battery → Unrestricted সিলেক্ট করুন।', en: 'On Android APK, Tovira uses a persistent Foreground Service + REQUEST_IGNORE_BATTERY_OPTIMIZATIONS so it tracks Salat & GPS reliably like a system service. Go to Settings → Apps → Tovira → Battery → Unrestricted.' },
-} as const satisfies Record<string, Record<Lang, string>>;
+} as const satisfies TextTable;
 
 export type TextKey = keyof typeof TEXTS;
 
 /** The text of `key` in `lang`, with `{siteDomain}` and any other `{name}` filled in. */
 export function t(lang: Lang, key: TextKey, vars: Record<string, string> = {}): string {
-  return fillTemplate(TEXTS[key][lang], vars);
+  return textIn(lang, TEXTS[key], vars);
+}
+
+/** An entry of any text table in `lang`, with every `{name}` filled in from `vars`. */
+export function textIn(lang: Lang, entry: Bilingual, vars: Record<string, string> = {}): string {
+  return fillTemplate(entry[lang], vars);
 }
 
 export function fillTemplate(text: string, vars: Record<string, string>): string {

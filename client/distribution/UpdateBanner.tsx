@@ -1,6 +1,7 @@
 import { Download, Sparkles } from 'lucide-react';
 import { EXTERNAL_LINK_PROPS, openExternal } from '../core/platform/device';
-import type { Lang } from '../core/texts';
+import { textIn, type Lang } from '../core/texts';
+import { DISTRIBUTION_TEXTS as T } from './texts';
 import type { UpdateInfo } from './update';
 
 export interface UpdateBannerProps {
@@ -10,12 +11,10 @@ export interface UpdateBannerProps {
 }
 
 export function updateBannerText(lang: Lang, name: string, size: string): string {
-  if (lang === 'bn') return `তোভিরার নতুন আপডেট (v${name}${size ? ` · ${size}` : ''}) এসেছে!`;
-  return `Tovira v${name}${size ? ` (${size})` : ''} is available!`;
+  return textIn(lang, size ? T.bannerTextSized : T.bannerText, { version: name, size });
 }
 
 export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
-  const en = lang === 'en';
   return (
     <section aria-label={`UPDATE v${info.remoteVersionName}`} data-testid="update-banner" className="border-b border-amber-500/30 bg-amber-500/10">
       <div className="mx-auto flex max-w-3xl items-center gap-2 px-3 py-2 text-xs">
@@ -38,7 +37,7 @@ export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
           className="inline-flex shrink-0 items-center gap-1 rounded-full bg-amber-500 px-3 py-1.5 text-xs font-bold text-stone-950 hover:bg-amber-400"
         >
           <Download size={14} aria-hidden="true" />
-          {en ? 'Update Now' : 'আপডেট করুন'}
+          {T.bannerAction[lang]}
         </a>
       </div>
     </section>

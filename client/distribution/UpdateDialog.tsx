@@ -1,8 +1,9 @@
 import { ExternalLink, Sparkles, X } from 'lucide-react';
-import { Dialog } from '../core/Dialog';
 import { openExternal } from '../core/platform/device';
 import { getSettings } from '../core/settings';
-import type { Lang } from '../core/texts';
+import { t, textIn, type Lang } from '../core/texts';
+import { Dialog } from '../ui/Dialog';
+import { DISTRIBUTION_TEXTS as T } from './texts';
 import type { UpdateInfo } from './update';
 
 export interface UpdateDialogProps {
@@ -12,21 +13,7 @@ export interface UpdateDialogProps {
   onDismiss: () => void;
 }
 
-const TEXTS = {
-  close: { bn: 'বন্ধ করুন', en: 'Close' },
-  badge: { bn: 'নতুন আপডেট পাওয়া গেছে!', en: 'New Update Available!' },
-  current: { bn: 'বর্তমান:', en: 'Current:' },
-  next: { bn: 'নতুন:', en: 'New:' },
-  notesTitle: { bn: 'নতুন কী থাকছে (Release Notes)', en: "What's New" },
-  download: { bn: '⬇️ আপডেট ডাউনলোড করুন', en: '⬇️ Download Update' },
-  later: { bn: 'পরে', en: 'Later' },
-} as const;
-
 export const UPDATE_TITLE_ID = 'tovira-update-title';
-
-function title(lang: 'bn' | 'en', name: string): string {
-  return lang === 'bn' ? `তোভিরা v${name} এখন উপলব্ধ` : `Tovira v${name} is Ready`;
-}
 
 /** The product page button's label: the setting's shown text, else the address without its scheme. */
 function productPageLabel(url: string): string {
@@ -60,13 +47,13 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
         <div className="flex items-start justify-between gap-3">
           <span className="inline-flex items-center gap-1.5 rounded-full border border-amber-500/40 bg-amber-500/10 px-3 py-1 text-xs font-bold text-amber-700 dark:text-amber-300">
             <Sparkles size={14} aria-hidden="true" />
-            {TEXTS.badge[l]}
+            {T.dialogBadge[l]}
           </span>
           {!mandatory && (
             <button
               type="button"
               onClick={onDismiss}
-              aria-label={TEXTS.close[l]}
+              aria-label={t(l, 'close')}
               className="-mr-1 -mt-1 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
             >
               <X size={18} aria-hidden="true" />
@@ -75,16 +62,16 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
         </div>
 
         <h2 id={UPDATE_TITLE_ID} className="text-xl font-bold leading-snug text-stone-900 dark:text-amber-50">
-          {title(l, info.remoteVersionName)}
+          {textIn(l, T.dialogTitle, { version: info.remoteVersionName })}
         </h2>
 
         <div className="flex flex-wrap items-center gap-x-2 gap-y-1.5 text-sm" data-testid="update-version-row">
           <span className="rounded-lg bg-stone-100 px-2 py-1 text-stone-600 dark:bg-white/5 dark:text-stone-300">
-            {TEXTS.current[l]} v{info.currentVersionName}
+            {T.currentVersion[l]} v{info.currentVersionName}
           </span>
           <span className="font-bold text-amber-500">→</span>
           <span className="rounded-lg bg-emerald-500/10 px-2 py-1 font-semibold text-emerald-700 dark:text-emerald-300">
-            {TEXTS.next[l]} v{info.remoteVersionName}
+            {T.nextVersion[l]} v{info.remoteVersionName}
           </span>
           {info.sizeMb !== '' && (
             <span className="rounded-full border border-stone-300 px-2 py-0.5 text-xs font-medium text-stone-600 dark:border-white/15 dark:text-stone-300" data-testid="update-size">
@@ -95,7 +82,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
 
         <section aria-labelledby="tovira-update-notes-title" className="rounded-2xl border border-stone-200 bg-stone-50 p-4 dark:border-white/10 dark:bg-white/[0.03]">
           <h3 id="tovira-update-notes-title" className="mb-2 text-sm font-bold text-amber-700 dark:text-amber-300">
-            {TEXTS.notesTitle[l]}
+            {T.notesTitle[l]}
           </h3>
           <p lang={l} className="whitespace-pre-line text-sm leading-relaxed text-stone-700 dark:text-stone-200" data-testid="update-notes">
             {notes}
@@ -116,7 +103,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
             onClick={() => openExternal(info.downloadUrl)}
             className="inline-flex w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-amber-400 to-amber-500 px-4 py-3 text-base font-bold text-stone-950 shadow-lg shadow-amber-500/20 hover:from-amber-300 hover:to-amber-400"
           >
-            {TEXTS.download[l]}
+            {T.download[l]}
           </button>
           {pageLabel !== '' && (
             <button
@@ -134,7 +121,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
               onClick={onDismiss}
               className="w-full rounded-2xl px-4 py-2.5 text-sm font-medium text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/5 dark:hover:text-stone-100"
             >
-              {TEXTS.later[l]}
+              {T.later[l]}
             </button>
           )}
         </div>

@@ -1,6 +1,7 @@
 // Installation: the worker's registration, the platform's install offer held
 // for the install banner's button, and the launcher download when there is none.
 import type { Lang } from '../core/texts';
+import { DISTRIBUTION_TEXTS } from './texts';
 
 /** The platform's install offer (Chromium's beforeinstallprompt event). */
 export interface DeferredInstallPrompt extends Event {
@@ -10,14 +11,6 @@ export interface DeferredInstallPrompt extends Event {
 
 export const LAUNCHER_PATH = '/Tovira-Desktop-App.bat';
 export const LAUNCHER_FILE_NAME = 'Tovira-Desktop-App.bat';
-
-export const INSTALL_TOASTS = {
-  installed: { bn: 'তোভিরা ডেস্কটপ অ্যাপ সফলভাবে ইনস্টল হয়েছে ✓', en: 'Tovira Desktop App installed successfully ✓' },
-  launcher: {
-    bn: 'Tovira Desktop App লঞ্চার ডাউনলোড হয়েছে (অথবা ব্রাউজারের অ্যাড্রেস বার থেকে সরাসরি Install ক্লিক করুন) ✓',
-    en: 'Tovira Desktop App launcher downloaded (or click Install in your browser address bar) ✓',
-  },
-} as const;
 
 /** Registers /sw.js once the page has loaded, only over https; a failure is ignored. */
 export function registerServiceWorker(): void {
@@ -82,12 +75,12 @@ export async function runInstallAction(opts: {
     try {
       await deferred.prompt();
       const choice = await deferred.userChoice;
-      if (choice.outcome === 'accepted') toast(INSTALL_TOASTS.installed[lang]);
+      if (choice.outcome === 'accepted') toast(DISTRIBUTION_TEXTS.installed[lang]);
     } catch {
       // the platform refused to replay: nothing to tell
     }
     return;
   }
   (opts.download ?? downloadSiteFile)(LAUNCHER_PATH, LAUNCHER_FILE_NAME);
-  toast(INSTALL_TOASTS.launcher[lang]);
+  toast(DISTRIBUTION_TEXTS.launcher[lang]);
 }

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lang } from '../core/texts';
-import { deferred } from '../salat/testDeferred';
+import { deferred } from '../../tests/unit-helpers/deferred';
 import { DeviceSensorsCard, type SensorOperations } from './DeviceSensorsCard';
 import type { BatteryStatus, WakeLockHandle } from './deviceSensors';
 

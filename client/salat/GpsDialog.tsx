@@ -4,7 +4,9 @@
 import { Home, LocateFixed, MapPin } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { HomeLocation } from '../core/appState';
-import { CloseButton, ModalFrame } from './ModalFrame';
+import { t } from '../core/texts';
+import { Dialog, DialogCloseButton } from '../ui/Dialog';
+import { SALAT_TEXTS as T } from './texts';
 
 export interface GpsDialogProps {
   isOpen: boolean;
@@ -17,22 +19,6 @@ export interface GpsDialogProps {
   onClose: () => void;
 }
 
-export const GPS_DIALOG_TEXTS = {
-  chip: 'তোভিরা স্মার্ট মসজিদ লোকেটর',
-  title: 'জিপিএস নেভিগেট করুন',
-  intro:
-    'আপনার বর্তমান লোকেশন চালু করলে তোভিরা স্বয়ংক্রিয়ভাবে নিকটবর্তী মসজিদ শনাক্ত করবে, মসজিদের জামাতের সময় যাচাই করবে এবং হাঁটার দূরত্ব অনুযায়ী নামাজের আগেই নোটিফিকেশন দেবে।',
-  saveHome: 'বর্তমান লোকেশনকে আমার বাসা হিসেবে সেভ করুন',
-  saveHomeNote:
-    'শুধুমাত্র প্রথমবার ট্র্যাক করা হবে, এরপর আর জিজ্ঞেস করবে না। বাসা থেকে মসজিদে হাঁটার সময় হিসাব করে ১০–১৫ মিনিট আগেই অ্যালার্ট দেবে।',
-  homeKept: 'বাসার লোকেশন সেভ করা আছে — স্বয়ংক্রিয় হাঁটার দূরত্ব হিসাব সক্রিয়।',
-  activate: 'জিপিএস নেভিগেট করুন',
-  searching: 'জিপিএস ও মসজিদ খোঁজা হচ্ছে...',
-  demoHeading: 'তাৎক্ষণিক টেস্ট / ডেমো মোড',
-  nearMosque: 'মসজিদের কাছে আছি',
-  atHome: 'বাসায় আছি (১০ মি. দূরত্ব)',
-} as const;
-
 export function GpsDialog(p: GpsDialogProps) {
   // Ticked when no home was stored at start (this component mounts with the root).
   const [saveAsHome, setSaveAsHome] = useState(() => p.homeLocation === null);
@@ -40,18 +26,17 @@ export function GpsDialog(p: GpsDialogProps) {
   const boxId = useId();
   const errorId = useId();
   if (!p.isOpen) return null;
-  const T = GPS_DIALOG_TEXTS;
   return (
-    <ModalFrame titleId={titleId} onClose={p.onClose} testId="gps-dialog">
-      <CloseButton onClose={p.onClose} />
+    <Dialog isOpen labelledBy={titleId} onClose={p.onClose} testId="gps-dialog" lang="bn" width="lg" tone="plain" className="p-5">
+      <DialogCloseButton lang="bn" onClose={p.onClose} />
       <div className="flex items-center gap-3 pr-8">
-        <img src="/tovira-fb-logo.jpg" alt="তোভিরা অফিশিয়াল লোগো" width={48} height={48} className="h-12 w-12 shrink-0 rounded-2xl" />
-        <span className="rounded-full bg-emerald-500/15 px-3 py-1 text-xs font-semibold text-emerald-700 dark:text-emerald-300">{T.chip}</span>
+        <img src="/tovira-fb-logo.jpg" alt={t('bn', 'logoAlt')} width={48} height={48} className="h-12 w-12 shrink-0 rounded-2xl" />
+        <span className="rounded-full bg-emerald-500/15 px-3 py-1 text-xs font-semibold text-emerald-700 dark:text-emerald-300">{T.gpsChip.bn}</span>
       </div>
       <h2 id={titleId} className="mt-4 text-xl font-bold text-amber-700 dark:text-amber-300">
-        {T.title}
+        {T.gpsTitle.bn}
       </h2>
-      <p className="mt-2 text-sm leading-relaxed text-stone-600 dark:text-stone-300">{T.intro}</p>
+      <p className="mt-2 text-sm leading-relaxed text-stone-600 dark:text-stone-300">{T.gpsIntro.bn}</p>
 
       {p.homeLocation === null ? (
         <div className="mt-4 rounded-2xl border border-stone-200 bg-stone-50 p-3 dark:border-white/10 dark:bg-white/5">
@@ -63,14 +48,14 @@ export function GpsDialog(p: GpsDialogProps) {
               onChange={(e) => setSaveAsHome(e.target.checked)}
               className="mt-1 h-4 w-4 shrink-0 accent-amber-500"
             />
-            <span>{T.saveHome}</span>
+            <span>{T.gpsSaveHome.bn}</span>
           </label>
-          <p className="mt-1.5 pl-6.5 text-xs leading-relaxed text-stone-500 dark:text-stone-400">{T.saveHomeNote}</p>
+          <p className="mt-1.5 pl-6.5 text-xs leading-relaxed text-stone-500 dark:text-stone-400">{T.gpsSaveHomeNote.bn}</p>
         </div>
       ) : (
         <p className="mt-4 flex items-start gap-2 rounded-2xl border border-emerald-500/30 bg-emerald-500/10 p-3 text-sm text-emerald-800 dark:text-emerald-200">
           <Home size={16} aria-hidden="true" className="mt-0.5 shrink-0" />
-          <span>{T.homeKept}</span>
+          <span>{T.gpsHomeKept.bn}</span>
         </p>
       )}
 
@@ -89,10 +74,10 @@ export function GpsDialog(p: GpsDialogProps) {
         className="mt-4 flex w-full items-center justify-center gap-2 rounded-2xl bg-amber-500 px-4 py-3 text-base font-bold text-stone-950 hover:bg-amber-400 aria-disabled:cursor-wait"
       >
         <LocateFixed size={18} aria-hidden="true" className={p.loading ? 'animate-pulse' : ''} />
-        {p.loading ? T.searching : T.activate}
+        {p.loading ? T.gpsSearching.bn : T.gpsActivate.bn}
       </button>
 
-      <h3 className="mt-5 text-xs font-bold uppercase tracking-wide text-stone-500 dark:text-stone-400">{T.demoHeading}</h3>
+      <h3 className="mt-5 text-xs font-bold uppercase tracking-wide text-stone-500 dark:text-stone-400">{T.gpsDemoHeading.bn}</h3>
       <div className="mt-2 grid grid-cols-1 gap-2 min-[440px]:grid-cols-2">
         <button
           type="button"
@@ -100,7 +85,7 @@ export function GpsDialog(p: GpsDialogProps) {
           className="flex items-center justify-center gap-1.5 rounded-2xl border border-emerald-500/40 bg-emerald-500/10 px-3 py-2.5 text-sm font-semibold text-emerald-800 hover:bg-emerald-500/20 dark:text-emerald-200"
         >
           <MapPin size={16} aria-hidden="true" />
-          {T.nearMosque}
+          {T.gpsNearMosque.bn}
         </button>
         <button
           type="button"
@@ -108,9 +93,9 @@ export function GpsDialog(p: GpsDialogProps) {
           className="flex items-center justify-center gap-1.5 rounded-2xl border border-stone-300 bg-stone-100 px-3 py-2.5 text-sm font-semibold text-stone-800 hover:bg-stone-200 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:hover:bg-white/10"
         >
           <Home size={16} aria-hidden="true" />
-          {T.atHome}
+          {T.gpsAtHome.bn}
         </button>
       </div>
-    </ModalFrame>
+    </Dialog>
   );
 }

@@ -7,7 +7,7 @@ import type { ScheduleCheck } from './confirmedSchedule';
 import { HomeTab, type HomeTracker } from './HomeTab';
 import { fallbackMosques } from './mosques';
 import { scheduleFromAzanTimes } from './schedule';
-import { deriveTrackerView } from './tracker';
+import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 afterEach(cleanup);
 

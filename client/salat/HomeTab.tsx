@@ -5,11 +5,12 @@ import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, 
 import type { ReactNode } from 'react';
 import type { HomeLocation } from '../core/appState';
 import { toLangDigits } from '../core/numerals';
-import { t, type Lang } from '../core/texts';
+import { t, textIn, type Lang } from '../core/texts';
 import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
 import type { Mosque } from './mosques';
-import { SCHEDULE_CHECK_TEXTS, ScheduleCheckNotice } from './ScheduleCheckNotice';
+import { ScheduleCheckNotice } from './ScheduleCheckNotice';
 import { formatClock12, WAQT_ORDER } from './schedule';
+import { SALAT_TEXTS as T } from './texts';
 import type { MosqueTracker } from './useMosqueTracker';
 
 export type HomeTracker = Pick<
@@ -158,7 +159,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
             {t(lang, 'smartAlertActive')}
           </p>
           <p data-testid="walking-alert-text" className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-200">
-            {['মসজিদে হাঁটার সময় ≈', n(walkingMinutes), min, 'হওয়ায় জামাতের', n(lead.minLead), 'থেকে', n(lead.maxLead), min, 'আগেই', '“নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।'].join(' ')}
+            {textIn('bn', T.walkingAlert, { walk: n(walkingMinutes), min, minLead: n(lead.minLead), maxLead: n(lead.maxLead) })}
           </p>
           <button
             type="button"
@@ -180,7 +181,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
     <section aria-labelledby="schedule-title" data-testid="schedule-card" lang="bn" className={card}>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
         <h2 id="schedule-title" className="text-base font-bold text-stone-900 dark:text-stone-50">
-          {activeMosque ? `আজকের নামাজের সময়সূচি (${activeMosque.name})` : 'আজকের নামাজের সময়সূচি'}
+          {activeMosque ? textIn('bn', T.scheduleTitleOf, { mosque: activeMosque.name }) : T.scheduleTitle.bn}
         </h2>
         {activeMosque && (
           <button
@@ -188,7 +189,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
             onClick={tracker.openVerifyDialog}
             className="text-xs font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300"
           >
-            লোকাল আজান ও জামাত এডিট করুন →
+            {T.scheduleEdit.bn}
           </button>
         )}
       </div>
@@ -208,18 +209,18 @@ function ScheduleCard({ tracker }: HomeTabProps) {
             >
               <span className="flex min-w-[5.5rem] flex-wrap items-center gap-x-1.5 gap-y-0.5 text-sm font-bold">
                 {w.nameBn}
-                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">আসন্ন</span>}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming.bn}</span>}
                 {needsCheck && (
                   <span data-testid="needs-check" className="whitespace-nowrap rounded-full bg-red-700 px-1.5 text-[10px] font-bold text-white">
-                    {SCHEDULE_CHECK_TEXTS.cellMark}
+                    {T.checkCellMark.bn}
                   </span>
                 )}
               </span>
               <span className="flex flex-col items-end sm:items-start">
-                <span className="text-[10px] text-stone-600 dark:text-stone-400">জামাত</span>
+                <span className="text-[10px] text-stone-600 dark:text-stone-400">{T.jamaat.bn}</span>
                 <span className="whitespace-nowrap text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
               </span>
-              <span className="whitespace-nowrap text-xs tabular-nums text-stone-600 dark:text-stone-400">আজান: {formatClock12(w.azanTime)}</span>
+              <span className="whitespace-nowrap text-xs tabular-nums text-stone-600 dark:text-stone-400">{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
             </li>
           );
         })}

@@ -4,43 +4,20 @@
 import { CalendarClock } from 'lucide-react';
 import { useId } from 'react';
 import { toLangDigits } from '../core/numerals';
-import type { Lang } from '../core/texts';
+import { textIn, type Lang } from '../core/texts';
 import type { ScheduleCheck } from './confirmedSchedule';
 import type { PrayerSchedule } from './schedule';
-
-export const SCHEDULE_CHECK_TEXTS = {
-  title: { bn: 'নামাজের সময় আবার যাচাই করুন', en: 'Please check the prayer times again' },
-  button: { bn: 'সময় যাচাই করুন', en: 'Check the times' },
-  /** shown beside a prayer whose confirmed jamaat fell before today's azan */
-  cellMark: 'যাচাই দরকার',
-} as const;
+import { SALAT_TEXTS as T } from './texts';
 
 /** What the notice says, one line per reason. */
 export function scheduleCheckLines(check: ScheduleCheck, schedule: PrayerSchedule, lang: Lang): string[] {
   const lines: string[] = [];
   if (check.jamaatBeforeAzan.length > 0) {
     const names = check.jamaatBeforeAzan.map((k) => (lang === 'en' ? schedule[k].nameEn : schedule[k].nameBn)).join(', ');
-    lines.push(
-      lang === 'en'
-        ? `The confirmed jamaat falls before today's azan for ${names}; times from today's azan are shown instead.`
-        : `নিশ্চিত করা জামাতের সময় আজকের আজানের আগে পড়ছে: ${names}। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।`,
-    );
+    lines.push(textIn(lang, T.checkJamaatBeforeAzan, { names }));
   }
   if (check.tooOld) {
-    if (check.ageDays === null) {
-      lines.push(
-        lang === 'en'
-          ? 'When these times were confirmed is not known, and azan times move with the seasons.'
-          : 'এই সময়গুলো কবে নিশ্চিত করা হয়েছিল জানা নেই, আর আজানের সময় ঋতুর সাথে বদলায়।',
-      );
-    } else {
-      const days = toLangDigits(check.ageDays, lang);
-      lines.push(
-        lang === 'en'
-          ? `These times were confirmed ${days} days ago, and azan times move with the seasons.`
-          : `এই সময়গুলো ${days} দিন আগে নিশ্চিত করা হয়েছিল, আর আজানের সময় ঋতুর সাথে বদলায়।`,
-      );
-    }
+    lines.push(check.ageDays === null ? T.checkUndated[lang] : textIn(lang, T.checkAged, { days: toLangDigits(check.ageDays, lang) }));
   }
   return lines;
 }
@@ -55,7 +32,6 @@ export interface ScheduleCheckNoticeProps {
 
 export function ScheduleCheckNotice({ lang, check, schedule, onCheck }: ScheduleCheckNoticeProps) {
   const titleId = useId();
-  const T = SCHEDULE_CHECK_TEXTS;
   return (
     <section
       aria-labelledby={titleId}
@@ -64,7 +40,7 @@ export function ScheduleCheckNotice({ lang, check, schedule, onCheck }: Schedule
     >
       <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold text-red-800 dark:text-red-200">
         <CalendarClock size={18} aria-hidden="true" />
-        {T.title[lang]}
+        {T.checkTitle[lang]}
       </h2>
       {scheduleCheckLines(check, schedule, lang).map((line) => (
         <p key={line} className="mt-1.5 text-sm leading-relaxed text-stone-800 dark:text-stone-200">
@@ -76,7 +52,7 @@ export function ScheduleCheckNotice({ lang, check, schedule, onCheck }: Schedule
         onClick={onCheck}
         className="mt-3 inline-flex items-center gap-1.5 rounded-full bg-red-700 px-4 py-2 text-sm font-bold text-white hover:bg-red-800"
       >
-        {T.button[lang]}
+        {T.checkButton[lang]}
       </button>
     </section>
   );

@@ -5,11 +5,12 @@
 import { CheckCircle2, Pencil, Eye } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { toBnDigits } from '../core/numerals';
-import type { Lang } from '../core/texts';
+import { textIn, type Lang } from '../core/texts';
+import { Dialog, DialogCloseButton } from '../ui/Dialog';
 import { invalidTimeFields, type TimeField } from './confirmedSchedule';
 import type { Mosque } from './mosques';
 import { copySchedule, findNextJamaat, formatClock12, isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
-import { CloseButton, ModalFrame } from './ModalFrame';
+import { SALAT_TEXTS as T } from './texts';
 
 export interface VerifyScheduleDialogProps {
   isOpen: boolean;
@@ -23,27 +24,12 @@ export interface VerifyScheduleDialogProps {
   lang?: Lang;
 }
 
-export const VERIFY_TEXTS = {
-  granted: 'মসজিদ হিসেবে গ্রান্ট হয়েছে ✓',
-  nearby: 'নিকটবর্তী মসজিদ নির্বাচিত',
-  title: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা',
-  nextBox: 'আসন্ন ওয়াক্ত (জামাতের সময় — আজান নয়)',
-  scheduleHeading: 'লোকাল মসজিদের ৫ ওয়াক্তের সময়সূচি',
-  edit: 'আজান ও জামাত ফিক্স করুন',
-  preview: 'প্রিভিউ দেখুন',
-  confirm: 'হ্যাঁ, নামাজের টাইম ঠিক আছে ✓',
-  save: 'সংশোধিত সময় সেভ করুন',
-  upcoming: 'আসন্ন',
-} as const;
-
 /** Why confirm was refused, naming the fields to mend. */
 export function invalidTimesMessage(fields: readonly TimeField[], schedule: PrayerSchedule, lang: Lang): string {
-  if (lang === 'en') {
-    const names = fields.map((f) => `${schedule[f.key].nameEn} ${f.field === 'azanTime' ? 'azan' : 'jamaat'}`).join(', ');
-    return `Not a valid time: ${names}. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.`;
-  }
-  const names = fields.map((f) => `${schedule[f.key].nameBn} ${f.field === 'azanTime' ? 'আজান' : 'জামাত'}`).join(', ');
-  return `সঠিক সময় নয়: ${names}। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।`;
+  const names = fields
+    .map((f) => `${lang === 'en' ? schedule[f.key].nameEn : schedule[f.key].nameBn} ${(f.field === 'azanTime' ? T.verifyAzanWord : T.verifyJamaatWord)[lang]}`)
+    .join(', ');
+  return textIn(lang, T.verifyInvalid, { names });
 }
 
 /** For the next-jamaat box while a field is half typed: that field's time as the mosque has it. */
@@ -80,7 +66,6 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
   const rowsRef = useRef<HTMLUListElement>(null);
   const titleId = useId();
   const messageId = useId();
-  const T = VERIFY_TEXTS;
   const invalid = invalidTimeFields(working);
   const next = findNextJamaat(previewable(working, mosque.schedule), now ?? new Date());
 
@@ -101,34 +86,34 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
   }, [refusals]);
 
   return (
-    <ModalFrame titleId={titleId} onClose={onClose} testId="verify-dialog">
-      <CloseButton onClose={onClose} />
+    <Dialog isOpen labelledBy={titleId} onClose={onClose} testId="verify-dialog" lang="bn" width="lg" tone="plain" className="p-5">
+      <DialogCloseButton lang="bn" onClose={onClose} />
       <span
         className={`inline-block rounded-full px-3 py-1 text-xs font-semibold ${
           isGrantedMosque ? 'bg-emerald-500/15 text-emerald-700 dark:text-emerald-300' : 'bg-amber-500/15 text-amber-800 dark:text-amber-200'
         }`}
       >
-        {isGrantedMosque ? T.granted : T.nearby}
+        {isGrantedMosque ? T.verifyGranted.bn : T.verifyNearby.bn}
       </span>
       <h2 id={titleId} className="mt-3 pr-8 text-lg font-bold leading-snug">
-        {T.title}
+        {T.verifyTitle.bn}
       </h2>
       <p className="mt-1 text-sm text-stone-600 dark:text-stone-300">
         {mosque.name} · {mosque.address}
       </p>
 
       <div data-testid="verify-next" className="mt-4 rounded-2xl border border-amber-500/40 bg-amber-500/10 p-3">
-        <p className="text-xs font-semibold text-amber-800 dark:text-amber-200">{T.nextBox}</p>
+        <p className="text-xs font-semibold text-amber-800 dark:text-amber-200">{T.verifyNextBox.bn}</p>
         <p className="mt-1 text-lg font-bold text-amber-700 dark:text-amber-300">
-          {next.waqt.nameBn} জামাত — {formatClock12(next.waqt.jamaatTime)}
+          {textIn('bn', T.verifyNextJamaat, { waqt: next.waqt.nameBn, time: formatClock12(next.waqt.jamaatTime) })}
         </p>
         <p className="mt-0.5 text-xs text-stone-600 dark:text-stone-300">
-          আজান: {formatClock12(next.waqt.azanTime)} · জামাত শুরু হতে বাকি প্রায় {toBnDigits(next.minutesUntilJamaat)} মিনিট
+          {textIn('bn', T.verifyNextLine, { azan: formatClock12(next.waqt.azanTime), minutes: toBnDigits(next.minutesUntilJamaat) })}
         </p>
       </div>
 
       <div className="mt-4 flex flex-wrap items-center justify-between gap-2">
-        <h3 className="text-sm font-bold">{T.scheduleHeading}</h3>
+        <h3 className="text-sm font-bold">{T.verifyScheduleHeading.bn}</h3>
         <button
           type="button"
           onClick={() => setEditing((e) => !e)}
@@ -136,7 +121,7 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
           className="inline-flex items-center gap-1 rounded-full border border-amber-500/50 px-3 py-1 text-xs font-semibold text-amber-800 hover:bg-amber-500/10 dark:text-amber-200"
         >
           {editing ? <Eye size={13} aria-hidden="true" /> : <Pencil size={13} aria-hidden="true" />}
-          {editing ? T.preview : T.edit}
+          {editing ? T.verifyPreview.bn : T.verifyEdit.bn}
         </button>
       </div>
 
@@ -155,17 +140,17 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
             >
               <span className="flex items-center gap-1.5 font-bold">
                 {w.nameBn}
-                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming}</span>}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming.bn}</span>}
               </span>
               {editing ? (
                 <span className="flex gap-3">
-                  <TimeInput label="আজান:" prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
-                  <TimeInput label="জামাত:" prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
+                  <TimeInput label={T.verifyAzanLabel.bn} prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
+                  <TimeInput label={T.verifyJamaatLabel.bn} prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
                 </span>
               ) : (
                 <span className="flex gap-3 text-stone-700 dark:text-stone-300">
-                  <span>আজান: {formatClock12(w.azanTime)}</span>
-                  <span className="font-semibold text-emerald-700 dark:text-emerald-300">জামাত: {formatClock12(w.jamaatTime)}</span>
+                  <span>{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
+                  <span className="font-semibold text-emerald-700 dark:text-emerald-300">{textIn('bn', T.jamaatAt, { time: formatClock12(w.jamaatTime) })}</span>
                 </span>
               )}
             </li>
@@ -192,9 +177,9 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
         className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 text-base font-bold text-white hover:bg-emerald-800"
       >
         <CheckCircle2 size={18} aria-hidden="true" />
-        {editing ? T.save : T.confirm}
+        {editing ? T.verifySave.bn : T.verifyConfirm.bn}
       </button>
-    </ModalFrame>
+    </Dialog>
   );
 }
 
@@ -214,7 +199,7 @@ function TimeInput({ label, prayer, value, onChange }: { label: string; prayer: 
         placeholder="HH:MM"
         maxLength={5}
         value={value}
-        aria-label={`${prayer} ${label.replace(':', '')} (২৪ ঘণ্টা, HH:MM)`}
+        aria-label={textIn('bn', T.verifyTimeField, { prayer, field: label.replace(':', '') })}
         aria-invalid={invalid || undefined}
         onChange={(e) => onChange(e.target.value)}
         className={`w-16 rounded-lg border bg-white px-1.5 py-1 text-center font-mono text-sm tabular-nums text-stone-900 dark:bg-black/30 dark:text-stone-100 ${

@@ -7,9 +7,10 @@ import type { GeoPoint } from '../core/appState';
 import { devicePositionService, positionFailureOf, type PositionFailure, type PositionService } from '../core/platform/geolocation';
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { getSettings } from '../core/settings';
-import type { Lang } from '../core/texts';
+import type { Bilingual } from '../core/texts';
 import { readKnownMosques, rememberMosques, type KnownMosque } from './knownMosques';
 import { copySchedule, defaultPrayerSchedule, type PrayerSchedule } from './schedule';
+import { SALAT_TEXTS } from './texts';
 
 export interface Mosque {
   /** "osm-" + the OpenStreetMap element id, or a fixed id for a built-in mosque */
@@ -34,11 +35,11 @@ export const FAR_DISTANCE_METERS = 15_000;
 export const POSITION_FIX_OPTIONS = { enableHighAccuracy: true, timeout: 9000, maximumAge: 15_000 } as const;
 
 /** Why a fix failed, in the interface language; the platform's own message is English only and never shown. */
-export const POSITION_MESSAGES: Record<PositionFailure, Record<Lang, string>> = {
-  unsupported: { bn: 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।', en: 'GPS is not supported on your device.' },
-  refused: { bn: 'জিপিএস পারমিশন পাওয়া যায়নি।', en: 'Location permission was not granted.' },
-  unavailable: { bn: 'এই মুহূর্তে আপনার লোকেশন পাওয়া যাচ্ছে না।', en: 'Your location is not available right now.' },
-  timeout: { bn: 'নির্ধারিত সময়ের মধ্যে জিপিএস লোকেশন পাওয়া যায়নি।', en: 'No GPS location arrived in time.' },
+export const POSITION_MESSAGES: Record<PositionFailure, Bilingual> = {
+  unsupported: SALAT_TEXTS.positionUnsupported,
+  refused: SALAT_TEXTS.positionRefused,
+  unavailable: SALAT_TEXTS.positionUnavailable,
+  timeout: SALAT_TEXTS.positionTimeout,
 };
 
 /** A failed fix: its reason, and the Bengali text as its message. */

@@ -5,7 +5,6 @@ import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import {
   activeMosqueOf,
   demoMosqueList,
-  deriveTrackerView,
   HOME_LABELS,
   jamaatReminderText,
   runStartupLocationTask,
@@ -13,7 +12,8 @@ import {
   type LocationServices,
   type StartupTaskEffects,
 } from './tracker';
-import { deferred } from './testDeferred';
+import { deferred } from '../../tests/unit-helpers/deferred';
+import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 const FIX: GeoPoint = { lat: 23.8759, lng: 90.3895 };
 const EDITED: PrayerSchedule = { ...defaultPrayerSchedule(), isha: { ...defaultPrayerSchedule().isha, jamaatTime: '20:30' } };

@@ -3,11 +3,12 @@
 // the reminder's words, and the start-up location task as a cancellable run.
 import type { GeoPoint, HomeLocation } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
-import type { Lang } from '../core/texts';
-import { checkConfirmedSchedule, localDayText, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
+import { textIn, type Lang } from '../core/texts';
+import { checkConfirmedSchedule, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
 import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, POSITION_MESSAGES, PositionFixError, walkingMinutesFor, type Mosque } from './mosques';
 import { computedAzanTimes } from './prayerTimes';
 import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
+import { SALAT_TEXTS } from './texts';
 
 /** A mosque this close still counts: 85 m is at the mosque, 86 m is not. */
 export const AT_MOSQUE_RADIUS_METERS = 85;
@@ -116,16 +117,6 @@ export function timedTrackerView(placed: CheckedMosqueView, now: Date): TrackerV
   return { ...placed, next, lead: placed.walkingMinutes === null ? null : leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
 }
 
-/** `confirmed` holds only believable entries (`readConfirmedSchedules`). */
-export function deriveTrackerView(
-  state: ListState,
-  home: HomeLocation | null,
-  confirmed: Record<string, ConfirmedSchedule>,
-  now: Date,
-): TrackerView {
-  return timedTrackerView(checkedMosqueView(activeMosqueView(state, home, confirmed), confirmed, localDayText(now)), now);
-}
-
 export const HOME_LABELS = {
   startup: 'আমার বাসা (স্বয়ংক্রিয়ভাবে সংরক্ষিত)',
   gpsDialog: 'আমার বাসা (প্রথমবার ট্র্যাককৃত)',
@@ -148,29 +139,18 @@ export function demoMosqueList(kind: 'nearMosque' | 'atHome', confirmed: Record<
   }));
 }
 
-export const TRACKER_MESSAGES = {
-  trackerOn: { bn: 'মসজিদ ট্র্যাকার চালু হয়েছে ✓', en: 'Mosque Tracker enabled ✓' },
-  trackerOff: { bn: 'মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓', en: 'Mosque Tracker OFF — Home Salat Mode active ✓' },
-  startupGpsError: 'জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।',
-  startupGpsToast: '⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন',
-  demoPointer: { bn: ' — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।', en: ' — you can try it right now with the demo mode below.' },
-  gpsNotStarted: 'জিপিএস চালু করা যায়নি।',
-  nearMosqueDemo: 'জিপিএস মসজিদ শনাক্ত করেছে — মসজিদ হিসেবে গ্রান্ট হয়েছে ✓',
-  atHomeDemo: 'বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।',
-  confirmed: 'লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓',
-} as const;
-
-export const trackerSwitchToast = (on: boolean, lang: Lang): string => (on ? TRACKER_MESSAGES.trackerOn : TRACKER_MESSAGES.trackerOff)[lang];
+export const trackerSwitchToast = (on: boolean, lang: Lang): string => (on ? SALAT_TEXTS.trackerOn : SALAT_TEXTS.trackerOff)[lang];
 
 export function gpsSearchToast(nearest: Mosque, granted: boolean): string {
-  return granted ? `মসজিদ হিসেবে গ্রান্ট হয়েছে: ${nearest.name}` : `নিকটবর্তী মসজিদ পাওয়া গেছে (${toBnDigits(nearest.walkingMinutes)} মিনিট হাঁটার পথ)`;
+  if (granted) return textIn('bn', SALAT_TEXTS.searchGranted, { mosque: nearest.name });
+  return textIn('bn', SALAT_TEXTS.searchNearest, { minutes: toBnDigits(nearest.walkingMinutes) });
 }
 
 /** The GPS dialog's error after a failed fix: the reason in the interface language and the pointer to the demo mode. */
 export function gpsFailureText(err: unknown, lang: Lang): string {
-  if (err instanceof PositionFixError) return `${POSITION_MESSAGES[err.failure][lang]}${TRACKER_MESSAGES.demoPointer[lang]}`;
+  if (err instanceof PositionFixError) return `${POSITION_MESSAGES[err.failure][lang]}${SALAT_TEXTS.demoPointer[lang]}`;
   const message = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return message ? `${message}${TRACKER_MESSAGES.demoPointer[lang]}` : TRACKER_MESSAGES.gpsNotStarted;
+  return message ? `${message}${SALAT_TEXTS.demoPointer[lang]}` : SALAT_TEXTS.gpsNotStarted.bn;
 }
 
 export interface ReminderText {
@@ -180,8 +160,13 @@ export interface ReminderText {
 
 export function jamaatReminderText(next: NextJamaat, walkingMinutes: number, lead: LeadTimes, mosqueName: string): ReminderText {
   return {
-    title: `নামাজের সময় হয়েছে — ${next.waqt.nameBn} জামাত`,
-    body: `মসজিদে যেতে প্রায় ${toBnDigits(walkingMinutes)} মিনিট লাগবে। ${toBnDigits(lead.minLead)}–${toBnDigits(lead.maxLead)} মিনিট আগেই মসজিদে রওনা দিন (${mosqueName})।`,
+    title: textIn('bn', SALAT_TEXTS.reminderTitle, { waqt: next.waqt.nameBn }),
+    body: textIn('bn', SALAT_TEXTS.reminderBody, {
+      walk: toBnDigits(walkingMinutes),
+      minLead: toBnDigits(lead.minLead),
+      maxLead: toBnDigits(lead.maxLead),
+      mosque: mosqueName,
+    }),
   };
 }
 

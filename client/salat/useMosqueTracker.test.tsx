@@ -9,8 +9,9 @@ import type { Lang } from '../core/texts';
 import type { ConfirmedSchedule } from './confirmedSchedule';
 import { discoverMosques, fallbackMosques, fallbackMosquesFrom, getPositionFix, type Mosque } from './mosques';
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
-import { HOME_LABELS, TRACKER_MESSAGES } from './tracker';
-import { deferred } from './testDeferred';
+import { deferred } from '../../tests/unit-helpers/deferred';
+import { SALAT_TEXTS } from './texts';
+import { HOME_LABELS } from './tracker';
 import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
 
 const UTTARA_11 = { lat: 23.8759, lng: 90.3895 };
@@ -219,7 +220,7 @@ describe('the GPS dialog operations', () => {
     expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([28, 780, 950]);
     expect(s.t.isGrantedMosque).toBe(true);
     expect(s.t.state.verifyDialogOpen).toBe(true);
-    expect(s.toasts.at(-1)).toBe(TRACKER_MESSAGES.nearMosqueDemo);
+    expect(s.toasts.at(-1)).toBe(SALAT_TEXTS.nearMosqueDemo.bn);
   });
 
   it.each([

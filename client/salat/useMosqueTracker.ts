@@ -3,12 +3,13 @@
 // schedule verification dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
-import { t, type Lang } from '../core/texts';
+import { t, textIn, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
 import { fetchPrayerSchedule } from './prayerTimes';
 import { invalidTimeFields, localDayText, readConfirmedSchedules, type ConfirmedSchedule } from './confirmedSchedule';
 import { copySchedule, type PrayerSchedule } from './schedule';
+import { SALAT_TEXTS } from './texts';
 import {
   activeMosqueView,
   checkedMosqueView,
@@ -22,7 +23,6 @@ import {
   jamaatReminderText,
   runStartupLocationTask,
   timedTrackerView,
-  TRACKER_MESSAGES,
   trackerSwitchToast,
   type LocationServices,
   type MosqueTrackerState,
@@ -130,8 +130,8 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
             verifyDialogOpen: list.length > 0 && (openVerification || s.verifyDialogOpen),
           })),
         failed: () => {
-          patch({ error: TRACKER_MESSAGES.startupGpsError, gpsDialogOpen: true });
-          showToast(TRACKER_MESSAGES.startupGpsToast);
+          patch({ error: SALAT_TEXTS.startupGpsError.bn, gpsDialogOpen: true });
+          showToast(SALAT_TEXTS.startupGpsToast.bn);
         },
       },
       () => run.cancelled || !mounted.current,
@@ -204,7 +204,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
       gpsDialogOpen: false,
       verifyDialogOpen: true,
     });
-    showToast(TRACKER_MESSAGES.nearMosqueDemo);
+    showToast(SALAT_TEXTS.nearMosqueDemo.bn);
   }, [patch, showToast]);
 
   const onSimulateAtHome = useCallback(() => {
@@ -212,7 +212,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     const savedAt = services.clock().toISOString();
     setAppState((a) => (a.homeLocation ? a : { ...a, homeLocation: { coords: { ...DEMO_HOME_POINT }, label: HOME_LABELS.demo, savedAt } }));
     patch({ userCoords: { ...DEMO_HOME_POINT }, mosques: list, activeMosqueId: list[0].id, isGrantedMosque: false, gpsDialogOpen: false });
-    showToast(TRACKER_MESSAGES.atHomeDemo);
+    showToast(SALAT_TEXTS.atHomeDemo.bn);
   }, [services, patch, setAppState, showToast]);
 
   const selectMosque = useCallback(
@@ -231,7 +231,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         verifyDialogOpen: false,
         mosques: s.mosques.map((m) => (m.id === id ? { ...m, verifiedTime: true, schedule: copySchedule(schedule) } : m)),
       }));
-      showToast(TRACKER_MESSAGES.confirmed);
+      showToast(SALAT_TEXTS.confirmed.bn);
     },
     [services, setAppState, showToast],
   );
@@ -253,7 +253,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     if (!view.activeMosque || view.walkingMinutes === null || !view.lead) return;
     const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name);
     await services.showSystemNotification(title, body);
-    if (mounted.current) showToast(`🔔 ${title}: ${body}`);
+    if (mounted.current) showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
   }, [view, services, showToast]);
 
   return {

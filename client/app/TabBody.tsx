@@ -1,13 +1,12 @@
 // The body of the active tab. Each tab's own feature fills its body; until
 // then the tab shows its title.
 import type { ReactNode } from 'react';
-import { TABS, type TabId } from './tabs';
-import { t, type Lang } from './texts';
+import { TABS, type TabId } from '../core/tabs';
+import { t, type Lang } from '../core/texts';
 
 interface Props {
   tab: TabId;
   lang: Lang;
-  now: Date;
   /** the mosque and salat screen, drawn under the home tab's title */
   homeBody?: ReactNode;
   /** the tasbih and dua screen */

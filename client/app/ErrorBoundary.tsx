@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { APP_TEXTS } from './texts';
 
 interface Props {
   children: ReactNode;
@@ -22,7 +23,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (this.state.failed) {
       return (
         <div role="alert" className="m-4 rounded-xl border border-red-500/40 bg-red-500/10 p-4 text-sm text-red-700 dark:text-red-200">
-          {this.props.message ?? 'এই অংশটি দেখানো যাচ্ছে না। অ্যাপের বাকি অংশ ঠিকমতো কাজ করছে — পরে আবার চেষ্টা করুন।'}
+          {this.props.message ?? APP_TEXTS.partFailed.bn}
         </div>
       );
     }

@@ -1,7 +1,8 @@
 import { QURAN_TEXT_CREDIT } from '../content/credit';
-import { EXTERNAL_LINK_PROPS } from './platform/device';
-import { getSettings } from './settings';
-import type { Lang } from './texts';
+import { EXTERNAL_LINK_PROPS } from '../core/platform/device';
+import { getSettings } from '../core/settings';
+import { textIn, type Lang } from '../core/texts';
+import { APP_TEXTS as T } from './texts';
 
 interface Props {
   lang: Lang;
@@ -22,13 +23,13 @@ export function whatsappLink(phone: string): string {
 export function Footer(p: Props) {
   const s = getSettings();
   const { onCheckUpdate } = p;
-  const en = p.lang === 'en';
+  const { lang } = p;
   return (
     <footer className="mx-auto max-w-3xl px-3 pb-6 pt-4 text-center text-xs text-stone-600 dark:text-stone-400">
       <div className="flex flex-wrap items-center justify-center gap-x-4 gap-y-2">
         <button type="button" onClick={p.onOpenDonation} className={link}>
           <span aria-hidden="true">❤️ </span>
-          {en ? 'Donate' : 'ডোনেট করুন'}
+          {T.donate[lang]}
         </button>
         {onCheckUpdate && (
           <button
@@ -38,15 +39,15 @@ export function Footer(p: Props) {
             className={`${link} aria-disabled:cursor-wait`}
           >
             <span aria-hidden="true">🔄 </span>
-            {en ? 'Check Updates' : 'আপডেট চেক করুন'}
+            {T.checkUpdates[lang]}
           </button>
         )}
         <button type="button" onClick={p.onOpenDashboard} lang="bn" className={link}>
-          অভিযোগ ও সাপোর্ট
+          {T.support.bn}
         </button>
         {s.supportPhone && (
           <a href={whatsappLink(s.supportPhone)} {...EXTERNAL_LINK_PROPS} className={link}>
-            WhatsApp: {s.supportPhone}
+            {textIn(lang, T.whatsapp, { phone: s.supportPhone })}
           </a>
         )}
         {s.supportMessengerUrl && (
@@ -56,7 +57,7 @@ export function Footer(p: Props) {
         )}
       </div>
       <p className="mt-3">
-        © {new Date().getFullYear()} {en ? 'Tovira' : 'তোভিরা'}
+        © {new Date().getFullYear()} {T.productName[lang]}
         {s.makerSiteUrl && (
           <>
             {' · '}

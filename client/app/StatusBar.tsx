@@ -1,7 +1,8 @@
 import { RefreshCw, UserRound } from 'lucide-react';
+import type { UserProfile } from '../core/appState';
+import { t, textIn, type Lang } from '../core/texts';
 import { APP_VERSION_NAME } from '../distribution/update';
-import type { UserProfile } from './appState';
-import { t, type Lang } from './texts';
+import { APP_TEXTS as T } from './texts';
 
 interface Props {
   lang: Lang;
@@ -22,7 +23,6 @@ export function accountLabel(user: UserProfile | null, lang: Lang): string {
 
 export function StatusBar(p: Props) {
   const { lang, onCheckUpdate } = p;
-  const en = lang === 'en';
   return (
     <div className="border-b border-stone-200 bg-white/60 dark:border-white/5 dark:bg-white/[0.02]">
       <div className="mx-auto flex max-w-3xl flex-wrap items-center justify-between gap-2 px-3 py-1.5 text-xs">
@@ -33,7 +33,7 @@ export function StatusBar(p: Props) {
             <span>
               (
               <button type="button" onClick={p.onOpenGps} className="font-semibold text-amber-700 underline underline-offset-2 dark:text-amber-300">
-                {en ? 'Set GPS' : 'জিপিএস সেট'}
+                {T.setGps[lang]}
               </button>
               )
             </span>
@@ -49,7 +49,7 @@ export function StatusBar(p: Props) {
               className="inline-flex items-center gap-1 rounded-full border border-stone-300 px-2 py-1 font-medium text-stone-700 hover:bg-stone-100 aria-disabled:cursor-wait dark:border-white/10 dark:text-stone-300 dark:hover:bg-white/10"
             >
               <RefreshCw size={12} aria-hidden="true" className={p.checkingUpdate ? 'animate-spin' : ''} />
-              {p.checkingUpdate ? (en ? 'Checking...' : 'চেক হচ্ছে...') : en ? `Check Update (v${APP_VERSION_NAME})` : `আপডেট চেক (v${APP_VERSION_NAME})`}
+              {p.checkingUpdate ? T.checking[lang] : textIn(lang, T.checkUpdate, { version: APP_VERSION_NAME })}
             </button>
           )}
           <button

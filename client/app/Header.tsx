@@ -1,8 +1,9 @@
 import { Heart, Moon, Sun, Trophy } from 'lucide-react';
+import { toLangDigits } from '../core/numerals';
+import type { Theme } from '../core/preferences';
+import { t, type Lang } from '../core/texts';
 import { BrandBlock } from './BrandBlock';
-import { toLangDigits } from './numerals';
-import type { Theme } from './preferences';
-import { t, type Lang } from './texts';
+import { APP_TEXTS as T } from './texts';
 
 interface Props {
   lang: Lang;
@@ -28,21 +29,21 @@ export function Header(p: Props) {
           <BrandBlock lang={lang} />
         </div>
         <div className="flex w-full items-center justify-between gap-1.5 sm:w-auto sm:justify-end">
-          <button type="button" onClick={p.onOpenDonation} aria-label={lang === 'en' ? 'Donate' : 'ডোনেট করুন'} className={`${chip} border-rose-400/40 bg-rose-500/10 text-rose-700 hover:bg-rose-500/20 dark:text-rose-200`}>
+          <button type="button" onClick={p.onOpenDonation} aria-label={T.donate[lang]} className={`${chip} border-rose-400/40 bg-rose-500/10 text-rose-700 hover:bg-rose-500/20 dark:text-rose-200`}>
             <Heart size={14} aria-hidden="true" />
-            <span>{lang === 'en' ? 'Donate' : 'ডোনেট'}</span>
+            <span>{T.donateShort[lang]}</span>
           </button>
           <button
             type="button"
             onClick={p.onToggleTheme}
-            aria-label="থিম পরিবর্তন করুন"
-            title={theme === 'dark' ? 'লাইট মোড (বয়স্কদের জন্য স্পষ্ট)' : 'ডার্ক মোড'}
+            aria-label={T.themeSwitch.bn}
+            title={(theme === 'dark' ? T.toLightHint : T.toDarkHint).bn}
             className={`${chip} ${quiet}`}
           >
             {theme === 'dark' ? <Sun size={14} aria-hidden="true" /> : <Moon size={14} aria-hidden="true" />}
-            <span className="hidden sm:inline">{theme === 'dark' ? 'লাইট' : 'ডার্ক'}</span>
+            <span className="hidden sm:inline">{(theme === 'dark' ? T.toLightWord : T.toDarkWord).bn}</span>
           </button>
-          <div role="group" aria-label="ভাষা / Language" className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
+          <div role="group" aria-label={T.languageSwitch.bn} className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
             {(['bn', 'en'] as const).map((l) => (
               <button
                 key={l}
@@ -51,7 +52,7 @@ export function Header(p: Props) {
                 onClick={() => p.onSetLang(l)}
                 className={`px-2.5 py-1.5 ${lang === l ? 'bg-amber-500 text-stone-950' : 'bg-transparent text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-white/10'}`}
               >
-                {l === 'bn' ? 'বাংলা' : 'EN'}
+                {(l === 'bn' ? T.languageBn : T.languageEn)[lang]}
               </button>
             ))}
           </div>
@@ -65,12 +66,12 @@ export function Header(p: Props) {
             type="button"
             onClick={p.onToggleTracker}
             aria-pressed={p.trackerOn}
-            aria-label={`${t(lang, 'gps')}: ${p.trackerOn ? 'ON' : 'OFF'}`}
+            aria-label={`${t(lang, 'gps')}: ${(p.trackerOn ? T.switchOn : T.switchOff)[lang]}`}
             className={`${chip} ${quiet}`}
           >
             <span className="hidden sm:inline">{t(lang, 'gps')}</span>
             <span className={`rounded-full px-1.5 text-[10px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
-              {p.trackerOn ? 'ON' : 'OFF'}
+              {(p.trackerOn ? T.switchOn : T.switchOff)[lang]}
             </span>
           </button>
         </div>

@@ -1,6 +1,7 @@
 import { BookOpen, Footprints, HandHeart, LayoutDashboard, Landmark, type LucideIcon } from 'lucide-react';
-import { TABS, type TabId } from './tabs';
-import { t, type Lang } from './texts';
+import { TABS, type TabId } from '../core/tabs';
+import { t, type Lang } from '../core/texts';
+import { APP_TEXTS } from './texts';
 
 const ICONS: Record<TabId, LucideIcon> = {
   home: Landmark,
@@ -13,7 +14,7 @@ const ICONS: Record<TabId, LucideIcon> = {
 export function BottomBar({ lang, active, onSelect }: { lang: Lang; active: TabId; onSelect: (tab: TabId) => void }) {
   return (
     <nav
-      aria-label={lang === 'en' ? 'Main' : 'প্রধান মেনু'}
+      aria-label={APP_TEXTS.mainMenu[lang]}
       className="fixed inset-x-0 bottom-0 z-40 border-t border-stone-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-white/10 dark:bg-[#0d0a10]/95"
     >
       <ul className="mx-auto grid max-w-3xl grid-cols-5">

@@ -1,0 +1,177 @@
+// The root of the client: the frame of the screen and what it hands each tab
+// and dialog. The state lives in hooks named for what they keep; they are
+// called in the order of the start-up (settings, install listeners, clock,
+// update check, location task, persisting, visitor tracking), because effects
+// run in the order they are declared.
+import { useEffect, useMemo, useState } from 'react';
+import { useAccount } from '../account/useAccount';
+import { SignInDialog } from '../account/SignInDialog';
+import { PriorityPanel } from '../amol/PriorityPanel';
+import { totalAmolPoints } from '../amol/types';
+import { useAmol } from '../amol/useAmol';
+import { useVisitorTracking } from '../analytics/useVisitorTracking';
+import { loadAppState, persistAppState, type AppState } from '../core/appState';
+import { getSettings } from '../core/settings';
+import { InstallBanner } from '../distribution/InstallBanner';
+import { UpdateBanner } from '../distribution/UpdateBanner';
+import { UpdateDialog } from '../distribution/UpdateDialog';
+import { useInstallOffer } from '../distribution/useInstallOffer';
+import { useUpdateCheck } from '../distribution/useUpdateCheck';
+import { LazyDuaTab } from '../dua/LazyDuaTab';
+import { LazyRakatTracker } from '../rakat/LazyRakatTracker';
+import { GpsDialog } from '../salat/GpsDialog';
+import { HomeTab } from '../salat/HomeTab';
+import { useMosqueTracker } from '../salat/useMosqueTracker';
+import { VerifyScheduleDialog } from '../salat/VerifyScheduleDialog';
+import { Toast } from '../ui/Toast';
+import { useToast } from '../ui/useToast';
+import { BottomBar } from './BottomBar';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Footer } from './Footer';
+import { Header } from './Header';
+import { StatusBar } from './StatusBar';
+import { TabBody } from './TabBody';
+import { useAdminRoute } from './useAdminRoute';
+import { useClock } from './useClock';
+import { useShellPreferences } from './useShellPreferences';
+import { useTabNavigation } from './useTabNavigation';
+
+export function AppShell() {
+  const onAdminRoute = useAdminRoute();
+  // The start-up update check belongs to the page as it was opened.
+  const [startedOnAdmin] = useState(onAdminRoute);
+  const [appState, setAppState] = useState<AppState>(loadAppState);
+  const [toast, showToast] = useToast();
+
+  const { lang, setLang, theme, toggleTheme, trackerOn, setTrackerOn } = useShellPreferences(showToast);
+  const nav = useTabNavigation();
+  const install = useInstallOffer(lang, showToast);
+  const now = useClock();
+  const update = useUpdateCheck({ checkAtStart: !startedOnAdmin, lang, showToast });
+  // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
+  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
+  // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
+  const amol = useAmol({
+    appState,
+    setAppState,
+    showToast,
+    now,
+    isGrantedMosque: tracker.isGrantedMosque,
+    activeMosque: tracker.activeMosque,
+    userCoords: tracker.state.userCoords,
+  });
+  // Every change of a slice rewrites the six keys and, with a user, pushes the totals.
+  useEffect(() => {
+    persistAppState(appState);
+  }, [appState]);
+  const account = useAccount({ setAppState, showToast });
+  // Last in the start-up; a tab ping follows every change of the active tab or the user. Nothing on the admin route.
+  useVisitorTracking(!onAdminRoute, nav.activeTab, appState.user);
+
+  const points = useMemo(() => totalAmolPoints(appState.amolLogs), [appState.amolLogs]);
+
+  if (onAdminRoute) {
+    // The operator's console takes the whole screen; its own change fills this container.
+    return <div id="tovira-admin" className="min-h-screen" />;
+  }
+
+  return (
+    <div className="min-h-screen bg-stone-50 pb-24 text-stone-900 dark:bg-[#09070B] dark:text-stone-100">
+      <Header
+        lang={lang}
+        theme={theme}
+        points={points}
+        trackerOn={trackerOn}
+        onSetLang={setLang}
+        onToggleTheme={toggleTheme}
+        onOpenDonation={account.openDonation}
+        onOpenDashboard={() => nav.selectTab('dashboard')}
+        onToggleTracker={tracker.toggleTracker}
+      />
+      {update.info && !update.dialogOpen && <UpdateBanner info={update.info} lang={lang} onOpenModal={update.openDialog} />}
+      {!install.isStandalone && (
+        <InstallBanner lang={lang} isDesktop={install.isDesktop} productPageUrl={getSettings().productPageUrl} onInstall={install.install} />
+      )}
+      <StatusBar
+        lang={lang}
+        trackerOn={trackerOn}
+        checkingUpdate={update.checking}
+        user={appState.user}
+        onOpenGps={tracker.openGpsDialog}
+        onCheckUpdate={update.runManualCheck}
+        onOpenSignIn={account.openSignIn}
+      />
+      <Toast text={toast} />
+      <main id="tovira-main" className="mx-auto w-full max-w-3xl px-3 py-3">
+        <ErrorBoundary key={nav.activeTab}>
+          <TabBody
+            tab={nav.activeTab}
+            lang={lang}
+            trackerBody={
+              <LazyRakatTracker
+                activeMosqueName={tracker.isGrantedMosque ? (tracker.activeMosque?.name ?? null) : null}
+                lang={lang}
+                onStatusToast={showToast}
+                onLogSalat={amol.operations.onLogSalat}
+              />
+            }
+            homeBody={
+              <HomeTab
+                lang={lang}
+                trackerOn={trackerOn}
+                tracker={tracker}
+                homeLocation={appState.homeLocation}
+                onStartBodyTracking={() => nav.selectTab('tracker')}
+                onStatusToast={showToast}
+                priorityPanel={
+                  amol.plan && (
+                    <PriorityPanel
+                      plan={amol.plan}
+                      onOpenSurah={(n) => nav.openQuran('all_surah', n)}
+                      onShowAllPriorities={() => nav.openQuran('priority', null)}
+                    />
+                  )
+                }
+              />
+            }
+            duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
+          />
+        </ErrorBoundary>
+      </main>
+      <Footer
+        lang={lang}
+        checkingUpdate={update.checking}
+        onOpenDonation={account.openDonation}
+        onCheckUpdate={update.runManualCheck}
+        onOpenDashboard={() => nav.selectTab('dashboard')}
+      />
+      <BottomBar lang={lang} active={nav.activeTab} onSelect={nav.selectTab} />
+
+      <ErrorBoundary>
+        <SignInDialog isOpen={account.signInOpen} user={appState.user} onLogin={account.onLogin} onLogout={account.onLogout} onClose={account.closeSignIn} />
+        {update.info && <UpdateDialog info={update.info} isOpen={update.dialogOpen} lang={lang} onDismiss={update.dismissDialog} />}
+        <GpsDialog
+          isOpen={tracker.state.gpsDialogOpen}
+          loading={tracker.state.loading}
+          error={tracker.state.error}
+          homeLocation={appState.homeLocation}
+          onActivateRealGps={(saveAsHome) => void tracker.onActivateRealGps(saveAsHome)}
+          onSimulateNearMosque={tracker.onSimulateNearMosque}
+          onSimulateAtHome={tracker.onSimulateAtHome}
+          onClose={tracker.closeGpsDialog}
+        />
+        {/* With no mosque near there is no mosque's times to verify. */}
+        {tracker.activeMosque && (
+          <VerifyScheduleDialog
+            isOpen={tracker.state.verifyDialogOpen}
+            mosque={tracker.activeMosque}
+            isGrantedMosque={tracker.isGrantedMosque}
+            onConfirm={tracker.confirmMosqueSchedule}
+            onClose={tracker.closeVerifyDialog}
+            lang={lang}
+          />
+        )}
+      </ErrorBoundary>
+    </div>
+  );
+}

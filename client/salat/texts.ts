@@ -1,0 +1,97 @@
+// The salat room's texts: the home tab's cards, the GPS and schedule
+// verification dialogs (Bengali in both languages), the schedule check notice,
+// and the tracker's toasts, errors and reminder. `{name}` marks a value filled
+// in when shown; numbers come already written in the digits of the text.
+import { bnOnly, type TextTable } from '../core/texts';
+
+export const SALAT_TEXTS = {
+  // The tracker's toasts and errors.
+  trackerOn: { bn: 'মসজিদ ট্র্যাকার চালু হয়েছে ✓', en: 'Mosque Tracker enabled ✓' },
+  trackerOff: { bn: 'মসজিদ ট্র্যাকার বন্ধ — বাসায় সালাত মোড (বোনদের জন্য) সক্রিয় ✓', en: 'Mosque Tracker OFF — Home Salat Mode active ✓' },
+  startupGpsError: bnOnly('জিপিএস লোকেশন পাওয়া যায়নি — অনুগ্রহ করে জিপিএস চালু করে নেভিগেট করুন।'),
+  startupGpsToast: bnOnly('⚠️ জিপিএস পাওয়া যায়নি — অনুগ্রহ করে জিপিএস নেভিগেট করুন'),
+  demoPointer: { bn: ' — নিচের ডেমো মোড ব্যবহার করে এখনই টেস্ট করতে পারেন।', en: ' — you can try it right now with the demo mode below.' },
+  gpsNotStarted: bnOnly('জিপিএস চালু করা যায়নি।'),
+  nearMosqueDemo: bnOnly('জিপিএস মসজিদ শনাক্ত করেছে — মসজিদ হিসেবে গ্রান্ট হয়েছে ✓'),
+  atHomeDemo: bnOnly('বাসার লোকেশন সেভ হয়েছে — জামাতের ১০–১৫ মিনিট আগে নোটিফিকেশন পাবেন।'),
+  confirmed: bnOnly('লোকাল মসজিদের আজান ও জামাতের সময় সফলভাবে নিশ্চিত করা হয়েছে ✓'),
+  searchGranted: bnOnly('মসজিদ হিসেবে গ্রান্ট হয়েছে: {mosque}'),
+  searchNearest: bnOnly('নিকটবর্তী মসজিদ পাওয়া গেছে ({minutes} মিনিট হাঁটার পথ)'),
+  reminderTitle: bnOnly('নামাজের সময় হয়েছে — {waqt} জামাত'),
+  reminderBody: bnOnly('মসজিদে যেতে প্রায় {walk} মিনিট লাগবে। {minLead}–{maxLead} মিনিট আগেই মসজিদে রওনা দিন ({mosque})।'),
+  reminderToast: bnOnly('🔔 {title}: {body}'),
+
+  // Why a position fix failed.
+  positionUnsupported: { bn: 'আপনার ডিভাইসে জিপিএস সাপোর্ট পাওয়া যায়নি।', en: 'GPS is not supported on your device.' },
+  positionRefused: { bn: 'জিপিএস পারমিশন পাওয়া যায়নি।', en: 'Location permission was not granted.' },
+  positionUnavailable: { bn: 'এই মুহূর্তে আপনার লোকেশন পাওয়া যাচ্ছে না।', en: 'Your location is not available right now.' },
+  positionTimeout: { bn: 'নির্ধারিত সময়ের মধ্যে জিপিএস লোকেশন পাওয়া যায়নি।', en: 'No GPS location arrived in time.' },
+
+  // The home tab's cards (the shared vocabulary's keys cover the rest).
+  scheduleTitle: bnOnly('আজকের নামাজের সময়সূচি'),
+  scheduleTitleOf: bnOnly('আজকের নামাজের সময়সূচি ({mosque})'),
+  scheduleEdit: bnOnly('লোকাল আজান ও জামাত এডিট করুন →'),
+  upcoming: bnOnly('আসন্ন'),
+  jamaat: bnOnly('জামাত'),
+  azanAt: bnOnly('আজান: {time}'),
+  jamaatAt: bnOnly('জামাত: {time}'),
+  walkingAlert: bnOnly('মসজিদে হাঁটার সময় ≈ {walk} {min} হওয়ায় জামাতের {minLead} থেকে {maxLead} {min} আগেই “নামাজের সময় হয়েছে, মসজিদে যান” অ্যালার্ট পাবেন।'),
+
+  // The request to check a confirmed schedule again.
+  checkTitle: { bn: 'নামাজের সময় আবার যাচাই করুন', en: 'Please check the prayer times again' },
+  checkButton: { bn: 'সময় যাচাই করুন', en: 'Check the times' },
+  /** shown beside a prayer whose confirmed jamaat fell before today's azan */
+  checkCellMark: bnOnly('যাচাই দরকার'),
+  checkJamaatBeforeAzan: {
+    bn: 'নিশ্চিত করা জামাতের সময় আজকের আজানের আগে পড়ছে: {names}। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।',
+    en: "The confirmed jamaat falls before today's azan for {names}; times from today's azan are shown instead.",
+  },
+  checkUndated: {
+    bn: 'এই সময়গুলো কবে নিশ্চিত করা হয়েছিল জানা নেই, আর আজানের সময় ঋতুর সাথে বদলায়।',
+    en: 'When these times were confirmed is not known, and azan times move with the seasons.',
+  },
+  checkAged: {
+    bn: 'এই সময়গুলো {days} দিন আগে নিশ্চিত করা হয়েছিল, আর আজানের সময় ঋতুর সাথে বদলায়।',
+    en: 'These times were confirmed {days} days ago, and azan times move with the seasons.',
+  },
+
+  // The GPS dialog.
+  gpsChip: bnOnly('তোভিরা স্মার্ট মসজিদ লোকেটর'),
+  gpsTitle: bnOnly('জিপিএস নেভিগেট করুন'),
+  gpsIntro: bnOnly(
+    'আপনার বর্তমান লোকেশন চালু করলে তোভিরা স্বয়ংক্রিয়ভাবে নিকটবর্তী মসজিদ শনাক্ত করবে, মসজিদের জামাতের সময় যাচাই করবে এবং হাঁটার দূরত্ব অনুযায়ী নামাজের আগেই নোটিফিকেশন দেবে।',
+  ),
+  gpsSaveHome: bnOnly('বর্তমান লোকেশনকে আমার বাসা হিসেবে সেভ করুন'),
+  gpsSaveHomeNote: bnOnly(
+    'শুধুমাত্র প্রথমবার ট্র্যাক করা হবে, এরপর আর জিজ্ঞেস করবে না। বাসা থেকে মসজিদে হাঁটার সময় হিসাব করে ১০–১৫ মিনিট আগেই অ্যালার্ট দেবে।',
+  ),
+  gpsHomeKept: bnOnly('বাসার লোকেশন সেভ করা আছে — স্বয়ংক্রিয় হাঁটার দূরত্ব হিসাব সক্রিয়।'),
+  gpsActivate: bnOnly('জিপিএস নেভিগেট করুন'),
+  gpsSearching: bnOnly('জিপিএস ও মসজিদ খোঁজা হচ্ছে...'),
+  gpsDemoHeading: bnOnly('তাৎক্ষণিক টেস্ট / ডেমো মোড'),
+  gpsNearMosque: bnOnly('মসজিদের কাছে আছি'),
+  gpsAtHome: bnOnly('বাসায় আছি (১০ মি. দূরত্ব)'),
+
+  // The schedule verification dialog.
+  verifyGranted: bnOnly('মসজিদ হিসেবে গ্রান্ট হয়েছে ✓'),
+  verifyNearby: bnOnly('নিকটবর্তী মসজিদ নির্বাচিত'),
+  verifyTitle: bnOnly('মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা'),
+  verifyNextBox: bnOnly('আসন্ন ওয়াক্ত (জামাতের সময় — আজান নয়)'),
+  verifyNextJamaat: bnOnly('{waqt} জামাত — {time}'),
+  verifyNextLine: bnOnly('আজান: {azan} · জামাত শুরু হতে বাকি প্রায় {minutes} মিনিট'),
+  verifyScheduleHeading: bnOnly('লোকাল মসজিদের ৫ ওয়াক্তের সময়সূচি'),
+  verifyEdit: bnOnly('আজান ও জামাত ফিক্স করুন'),
+  verifyPreview: bnOnly('প্রিভিউ দেখুন'),
+  verifyConfirm: bnOnly('হ্যাঁ, নামাজের টাইম ঠিক আছে ✓'),
+  verifySave: bnOnly('সংশোধিত সময় সেভ করুন'),
+  verifyAzanLabel: bnOnly('আজান:'),
+  verifyJamaatLabel: bnOnly('জামাত:'),
+  /** a time field read aloud: the prayer, the field and the form it wants */
+  verifyTimeField: bnOnly('{prayer} {field} (২৪ ঘণ্টা, HH:MM)'),
+  verifyAzanWord: { bn: 'আজান', en: 'azan' },
+  verifyJamaatWord: { bn: 'জামাত', en: 'jamaat' },
+  verifyInvalid: {
+    bn: 'সঠিক সময় নয়: {names}। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।',
+    en: 'Not a valid time: {names}. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.',
+  },
+} as const satisfies TextTable;

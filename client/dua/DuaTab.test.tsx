@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPriorityPlan } from '../amol/priorities';
 import { RecitationPlayer } from '../audio/player';
 import { FakeAudio, FakeSpeech } from '../audio/testAdapters';
-import { DUA_CATALOGUE } from '../content';
+import { DUA_CATALOGUE, duaAudio } from '../content';
 import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
 import { DuaTab } from './DuaTab';
 
@@ -98,7 +98,7 @@ describe('dua cards', () => {
     draw();
     const card = within(cardOf('dua-travel'));
     fireEvent.click(card.getByRole('button', { name: 'আরবি তিলাওয়াত (Mishary Alafasy)' }));
-    expect(audio.urls()).toEqual([DUA_CATALOGUE.find((d) => d.id === 'dua-travel')!.audioUrls![0]]);
+    expect(audio.urls()).toEqual([duaAudio(DUA_CATALOGUE.find((d) => d.id === 'dua-travel')!, DEFAULT_CLIENT_SETTINGS.duaAyahAudioBase).audioUrls![0]]);
     const stop = card.getByRole('button', { name: 'থামান' });
     expect(screen.getByRole('button', { name: 'অডিও বন্ধ করুন' })).toBeTruthy();
     fireEvent.click(stop);

@@ -5,7 +5,7 @@
 import { Search, Square, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
-import { DUA_CATALOGUE, DUA_CATEGORIES, duaCategoryById } from '../content';
+import { DUA_CATALOGUE, DUA_CATEGORIES, duaAudio, duaCategoryById } from '../content';
 import type { DuaCategoryId, DuaEntry } from '../content/types';
 import { toBnDigits } from '../core/numerals';
 import { getSettings } from '../core/settings';
@@ -91,8 +91,12 @@ function DuaBrowser({ recommendation, onLogDua, player }: DuaBrowserProps) {
     setPlayingId(null);
   };
 
+  // A dua's recordings are addressed here, where they are played, from the deployment's archive.
   const onArabic = useCallback(
-    (d: DuaEntry) => player.playArabic(arabicItemId(d.id), d.arabic, d.audioUrl, listener, d.audioUrls),
+    (d: DuaEntry) => {
+      const { audioUrl, audioUrls } = duaAudio(d, getSettings().duaAyahAudioBase);
+      player.playArabic(arabicItemId(d.id), d.arabic, audioUrl, listener, audioUrls);
+    },
     [player, listener],
   );
   const onBengali = useCallback((d: DuaEntry) => player.playBengali(bengaliItemId(d.id), bengaliSpeechText(d), listener), [player, listener]);

@@ -126,7 +126,7 @@ export function bengaliSpeechText(d: Pick<DuaEntry, 'title' | 'meaning'>): strin
 export const arabicItemId = (duaId: string) => `dz-dua-ar-${duaId}`;
 export const bengaliItemId = (duaId: string) => `dz-dua-bn-${duaId}`;
 
-/** A dua has recorded audio when it has an audio URL or a list of them. */
-export function hasRecordedAudio(d: Pick<DuaEntry, 'audioUrl' | 'audioUrls'>): boolean {
-  return Boolean(d.audioUrl) || (d.audioUrls?.length ?? 0) > 0;
+/** A dua has recorded audio when it recites ayahs: the archive holds a file for every ayah. */
+export function hasRecordedAudio(d: Pick<DuaEntry, 'ayahs'>): boolean {
+  return (d.ayahs?.length ?? 0) > 0;
 }

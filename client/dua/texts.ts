@@ -2,9 +2,7 @@
 // each entry carries the one Bengali text for both; the shape is the text
 // table's, so the tab reads them the same way and an English form can be
 // given later without touching the callers.
-import type { Lang } from '../core/texts';
-
-const bnOnly = (text: string): Record<Lang, string> => ({ bn: text, en: text });
+import { bnOnly, type TextTable } from '../core/texts';
 
 export const DUA_TEXTS = {
   tasbihBadge: bnOnly('ডিজিটাল তাসবীহ ও জিকির'),
@@ -34,6 +32,6 @@ export const DUA_TEXTS = {
   readDone: bnOnly('দোয়া পাঠ সম্পন্ন (+{points} পয়েন্ট)'),
   readAgain: bnOnly('দোয়া পাঠ সম্পন্ন ✓ (আবার পড়ুন)'),
   bengaliSpeech: bnOnly('{title}। অর্থ: {meaning}'),
-} as const satisfies Record<string, Record<Lang, string>>;
+} as const satisfies TextTable;
 
 export type DuaTextKey = keyof typeof DUA_TEXTS;

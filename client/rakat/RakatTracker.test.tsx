@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Lang } from '../core/texts';
-import { deferred } from '../salat/testDeferred';
+import { deferred } from '../../tests/unit-helpers/deferred';
 import type { WakeLockHandle } from './deviceSensors';
 import { RakatTracker, type TrackerDevices } from './RakatTracker';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraPlatform, FrameSampler, FrameScheduler } from '../core/platform/camera';
 import type { DeviceAcceleration } from '../core/platform/motion';
-import { deferred } from '../salat/testDeferred';
+import { deferred } from '../../tests/unit-helpers/deferred';
 import { FRAME_BYTES, FRAME_WIDTH } from './detectors';
 import { DeviceMotionDetector } from './deviceMotionDetector';
 import { FrameDiffDetector } from './frameDiffDetector';

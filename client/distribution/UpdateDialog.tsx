@@ -1,8 +1,8 @@
-import { ExternalLink, Sparkles, X } from 'lucide-react';
+import { ExternalLink, Sparkles } from 'lucide-react';
 import { openExternal } from '../core/platform/device';
 import { getSettings } from '../core/settings';
-import { t, textIn, type Lang } from '../core/texts';
-import { Dialog } from '../ui/Dialog';
+import { textIn, type Lang } from '../core/texts';
+import { Dialog, DialogCloseButton } from '../ui/Dialog';
 import { DISTRIBUTION_TEXTS as T } from './texts';
 import type { UpdateInfo } from './update';
 
@@ -49,16 +49,7 @@ export function UpdateDialog({ info, isOpen, lang, onDismiss }: UpdateDialogProp
             <Sparkles size={14} aria-hidden="true" />
             {T.dialogBadge[l]}
           </span>
-          {!mandatory && (
-            <button
-              type="button"
-              onClick={onDismiss}
-              aria-label={t(l, 'close')}
-              className="-mr-1 -mt-1 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
-            >
-              <X size={18} aria-hidden="true" />
-            </button>
-          )}
+          {!mandatory && <DialogCloseButton lang={l} onClose={onDismiss} placement="inRow" />}
         </div>
 
         <h2 id={UPDATE_TITLE_ID} className="text-xl font-bold leading-snug text-stone-900 dark:text-amber-50">

@@ -4,7 +4,8 @@
 import { BatteryCharging, BatteryWarning, Activity, MonitorSmartphone, BatteryFull } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { toLangDigits } from '../core/numerals';
-import { bnOnly, t, type Lang, type TextKey, type TextTable } from '../core/texts';
+import { t, type Lang, type TextKey } from '../core/texts';
+import { RAKAT_TEXTS } from './texts';
 import { readBatteryStatus, releaseWakeLock, requestMotionPermission, requestScreenWakeLock, type WakeLockHandle } from './deviceSensors';
 
 export interface SensorOperations {
@@ -26,12 +27,6 @@ export interface DeviceSensorsCardProps {
   sensors?: SensorOperations;
 }
 
-export const SENSOR_TOASTS = {
-  motionOn: bnOnly('মোশন ক্যাপচার সেন্সর সফলভাবে চালু হয়েছে ✓'),
-  motionDenied: bnOnly('মোশন সেন্সর পারমিশন পাওয়া যায়নি।'),
-  wakeLockOn: { bn: 'স্ক্রিন ওয়েক লক চালু হয়েছে — নামাজের সময় স্ক্রিন ও সেন্সর বন্ধ হবে না ✓', en: 'Screen Wake Lock enabled — sensors stay active during Salat ✓' },
-  keepAwake: { bn: 'ওয়েক-লক মোড সক্রিয় করা হয়েছে ✓', en: 'Keep-awake mode activated ✓' },
-} as const satisfies TextTable;
 
 export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperations }: DeviceSensorsCardProps) {
   const [motionEnabled, setMotionEnabled] = useState(false);
@@ -61,7 +56,7 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
     const r = await ops.requestMotionPermission();
     if (!alive.current) return;
     setMotionEnabled(r.granted);
-    onStatusToast(lang === 'en' ? r.message : (r.granted ? SENSOR_TOASTS.motionOn : SENSOR_TOASTS.motionDenied).bn);
+    onStatusToast(lang === 'en' ? r.message : (r.granted ? RAKAT_TEXTS.motionOn : RAKAT_TEXTS.motionDenied).bn);
   };
 
   // One request at a time: a tap while one is pending is ignored, so two quick taps take one lock and
@@ -90,7 +85,7 @@ export function DeviceSensorsCard({ lang, onStatusToast, sensors = deviceOperati
     }
     handle.current = got;
     setWakeLockActive(true);
-    onStatusToast((got ? SENSOR_TOASTS.wakeLockOn : SENSOR_TOASTS.keepAwake)[lang]);
+    onStatusToast((got ? RAKAT_TEXTS.wakeLockOn : RAKAT_TEXTS.keepAwake)[lang]);
   };
 
   return (

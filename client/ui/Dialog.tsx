@@ -60,14 +60,19 @@ export function Dialog({ isOpen, labelledBy, onClose, children, testId, lang, wi
   );
 }
 
-/** The round close button of a dialog's top corner, named in the dialog's language. */
-export function DialogCloseButton({ lang, onClose }: { lang: Lang; onClose: () => void }) {
+const CLOSE_PLACEMENT = { corner: 'absolute right-3 top-3', inRow: '-mr-1 -mt-1' } as const;
+
+/**
+ * The round close button of a dialog, named in the dialog's language: in the panel's top corner, or
+ * at the end of a header row that places it.
+ */
+export function DialogCloseButton({ lang, onClose, placement = 'corner' }: { lang: Lang; onClose: () => void; placement?: keyof typeof CLOSE_PLACEMENT }) {
   return (
     <button
       type="button"
       onClick={onClose}
       aria-label={t(lang, 'close')}
-      className="absolute right-3 top-3 rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100"
+      className={`${CLOSE_PLACEMENT[placement]} rounded-full p-2 text-stone-500 hover:bg-stone-100 hover:text-stone-800 dark:text-stone-400 dark:hover:bg-white/10 dark:hover:text-stone-100`}
     >
       <X size={18} aria-hidden="true" />
     </button>

@@ -1,7 +1,7 @@
-// The amol ledger: the one way an entry is added (with
-// its status text), the six deed operations the root hands to the tabs, and
-// the levels the running total earns. Everything here is a plain function of
-// the state; the root applies the results.
+// The amol ledger: the one way an entry is added (with its status text), the
+// six deed operations the root hands to the tabs, and the levels the running
+// total earns; the points themselves are pointTable's. Everything here is a
+// plain function of the state; the root applies the results.
 import type { AppState } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import { textIn } from '../core/texts';

@@ -3,6 +3,7 @@
 // draws the frame, and hands each tab and dialog what it shows and may call.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SignInDialog } from '../account/SignInDialog';
+import { LazyAdminConsole } from '../admin/LazyAdminConsole';
 import { PriorityPanel } from '../amol/PriorityPanel';
 import { useAmol } from '../amol/useAmol';
 import { totalAmolPoints } from '../amol/types';
@@ -251,8 +252,12 @@ export function AppShell() {
   const points = useMemo(() => totalAmolPoints(appState.amolLogs), [appState.amolLogs]);
 
   if (onAdminRoute) {
-    // The operator's console takes the whole screen; its own change fills this container.
-    return <div id="tovira-admin" className="min-h-screen" />;
+    // The operator's console takes the whole screen, loaded as its own chunk.
+    return (
+      <div id="tovira-admin" className="min-h-screen">
+        <LazyAdminConsole />
+      </div>
+    );
   }
 
   return (

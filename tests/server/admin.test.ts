@@ -91,7 +91,8 @@ describe('the guard', () => {
     const other = await startTestServer();
     try {
       const stale = (await other.call('admin_login', { passcode: TEST_PASSCODE })).json.sessionToken as string;
-      for (const headers of [{}, { 'X-Tovira-Admin-Session': stale }, { 'X-Tovira-Admin-Session': 'a'.repeat(31) }]) {
+      const attempts: Record<string, string>[] = [{}, { 'X-Tovira-Admin-Session': stale }, { 'X-Tovira-Admin-Session': 'a'.repeat(31) }];
+      for (const headers of attempts) {
         const r = await s.call(action, body, { headers, method });
         expect(r.status).toBe(401);
         expect(r.json).toMatchObject({ ok: false, error: 'Unauthorized' });

@@ -140,7 +140,7 @@ function ConsoleScreen({ model, overview }: { model: AdminConsoleModel; overview
         </div>
       )}
 
-      <div className="mt-4 grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="mt-4 grid grid-cols-2 gap-3 lg:grid-cols-4">
         <Card title={adminText('cardVisits')} caption={adminText('cardVisitsToday', { count: todayCount(overview.analytics.daily) })}>
           {overview.analytics.totalViews}
         </Card>

@@ -149,7 +149,7 @@ export function AnalyticsView({ model, overview }: { model: AdminConsoleModel; o
 
   return (
     <div className="space-y-5">
-      <div className="grid grid-cols-1 gap-3 sm:grid-cols-2 lg:grid-cols-4">
+      <div className="grid grid-cols-2 gap-3 lg:grid-cols-4">
         <StatCard live title={adminText('liveNow')} value={num(sum, 'liveNowCount')} caption={adminText('liveCaption')} />
         <StatCard title={adminText('uniqueVisitors')} value={num(sum, 'uniqueVisitors')} caption={adminText('trackedSessions', { trackedSessions: num(sum, 'trackedSessions') })} />
         <StatCard title={adminText('avgDuration')} value={formatDuration(sum.avgDurationSeconds)} caption={adminText('avgDurationCaption')} />

@@ -58,7 +58,7 @@ function SignInScreen({ model }: { model: AdminConsoleModel }) {
             value={model.passcode}
             onChange={(e) => model.setPasscode(e.target.value)}
             placeholder={adminText('passcodePlaceholder')}
-            className="w-full rounded-xl border border-stone-700 bg-stone-950 px-4 py-3 text-stone-100 placeholder:text-stone-500 focus:border-amber-400"
+            className="w-full rounded-xl border border-stone-700 bg-stone-950 px-4 py-3 text-stone-100 placeholder:text-stone-400 focus:border-amber-400"
           />
         </label>
         {model.loginError && (

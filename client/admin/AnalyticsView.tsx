@@ -41,7 +41,7 @@ const BAR_LISTS: { member: string; heading: AdminTextKey; empty: AdminTextKey }[
   { member: 'topBrowsers', heading: 'barBrowsers', empty: 'barBrowsersEmpty' },
 ];
 
-function StatCard({ title, value, caption, live = false }: { title: string; value: string | number; caption: string; live?: boolean }) {
+function StatCard({ title, value, caption, live = false, long = false }: { title: string; value: string | number; caption: string; live?: boolean; long?: boolean }) {
   return (
     <section className="rounded-2xl border border-stone-800 bg-stone-900/70 p-4">
       <h3 className="flex items-center gap-2 text-xs font-semibold text-stone-400">
@@ -53,7 +53,7 @@ function StatCard({ title, value, caption, live = false }: { title: string; valu
         )}
         {title}
       </h3>
-      <div className="mt-1 break-words text-2xl font-bold text-stone-50">{value}</div>
+      <div className={`mt-1 break-words font-bold text-stone-50 ${long ? 'text-base sm:text-2xl' : 'text-2xl'}`}>{value}</div>
       <div className="mt-1 break-words text-xs text-stone-400">{caption}</div>
     </section>
   );
@@ -111,7 +111,7 @@ function VisitorRow({ s, now }: { s: Rec; now: number }) {
           {adminText('ipLine', { ip: text(s, 'ip') })}
           {isp !== '' ? ` · ${isp}` : ''}
         </div>
-        {timezone !== '' && <div className="text-[11px] text-stone-500">{timezone}</div>}
+        {timezone !== '' && <div className="text-[11px] text-stone-400">{timezone}</div>}
       </td>
       <td className="px-3 py-2">
         <div>{`${text(s, 'deviceType')} · ${text(s, 'os')}`}</div>
@@ -119,7 +119,7 @@ function VisitorRow({ s, now }: { s: Rec; now: number }) {
           {text(s, 'browser')}
           {appMode !== '' ? ` (${appMode})` : ''}
         </div>
-        {screen !== '' && <div className="text-[11px] text-stone-500">{adminText('screenLine', { screen })}</div>}
+        {screen !== '' && <div className="text-[11px] text-stone-400">{adminText('screenLine', { screen })}</div>}
       </td>
       <td className="px-3 py-2">
         <div>{formatDuration(s.durationSeconds)}</div>
@@ -128,7 +128,7 @@ function VisitorRow({ s, now }: { s: Rec; now: number }) {
       <td className="px-3 py-2">
         <div className="break-words">{text(s, 'referrerLabel') || adminText('direct')}</div>
         {campaign !== '' && <div className="break-words text-[11px] text-stone-400">{adminText('campaign', { campaign })}</div>}
-        {landing !== '' && landing !== '/' && <div className="break-all text-[11px] text-stone-500">{landing}</div>}
+        {landing !== '' && landing !== '/' && <div className="break-all text-[11px] text-stone-400">{landing}</div>}
       </td>
       <td className="px-3 py-2 text-xs">
         <div>{localDateTime(s.startedAt)}</div>
@@ -154,6 +154,7 @@ export function AnalyticsView({ model, overview }: { model: AdminConsoleModel; o
         <StatCard title={adminText('uniqueVisitors')} value={num(sum, 'uniqueVisitors')} caption={adminText('trackedSessions', { trackedSessions: num(sum, 'trackedSessions') })} />
         <StatCard title={adminText('avgDuration')} value={formatDuration(sum.avgDurationSeconds)} caption={adminText('avgDurationCaption')} />
         <StatCard
+          long
           title={adminText('topLocation')}
           value={topCity ? text(topCity, 'name') : adminText('topLocationPending')}
           caption={adminText('topReferrer', { name: topReferrer ? text(topReferrer, 'name') : '—' })}
@@ -183,20 +184,20 @@ export function AnalyticsView({ model, overview }: { model: AdminConsoleModel; o
           ))}
         </div>
         <label className="relative mt-3 block">
-          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-stone-500" />
+          <Search aria-hidden className="pointer-events-none absolute left-3 top-1/2 h-4 w-4 -translate-y-1/2 text-stone-400" />
           <input
             type="search"
             value={model.visitorSearch}
             onChange={(e) => model.setVisitorSearch(e.target.value)}
             placeholder={adminText('searchPlaceholder')}
             aria-label={adminText('searchPlaceholder')}
-            className="w-full rounded-xl border border-stone-700 bg-stone-950 py-2 pl-9 pr-3 text-sm placeholder:text-stone-500 focus:border-amber-400"
+            className="w-full rounded-xl border border-stone-700 bg-stone-950 py-2 pl-9 pr-3 text-sm placeholder:text-stone-400 focus:border-amber-400"
           />
         </label>
         {sessions.length === 0 ? (
           <p className="mt-4 rounded-xl border border-dashed border-stone-700 p-5 text-center text-sm text-stone-400">{adminText('logEmpty', { siteDomain: getSettings().siteDomain })}</p>
         ) : (
-          <div className="mt-4 overflow-x-auto rounded-xl border border-stone-800">
+          <div tabIndex={0} role="region" aria-label={adminText('logTitle', { n: sessions.length })} className="mt-4 overflow-x-auto rounded-xl border border-stone-800">
             <table className="w-full min-w-[960px] text-left text-sm">
               <thead className="bg-stone-900 text-xs text-stone-400">
                 <tr>

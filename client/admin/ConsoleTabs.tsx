@@ -41,7 +41,7 @@ export function UsersTab({ overview }: { overview: Overview }) {
       {overview.users.length === 0 ? (
         <Empty>{adminText('usersEmpty')}</Empty>
       ) : (
-        <div className="overflow-x-auto rounded-2xl border border-stone-800">
+        <div tabIndex={0} role="region" aria-label={adminText('usersTitle')} className="overflow-x-auto rounded-2xl border border-stone-800">
           <table className="w-full min-w-[640px] text-left text-sm">
             <thead className="bg-stone-900 text-xs text-stone-400">
               <tr>
@@ -56,7 +56,7 @@ export function UsersTab({ overview }: { overview: Overview }) {
               {overview.users.map((u, i) => (
                 <tr key={`${text(u, 'id')}-${i}`} className="border-t border-stone-800">
                   <td className="px-3 py-2 break-words">{text(u, 'name')}</td>
-                  <td className="px-3 py-2 break-all">{text(u, 'email')}</td>
+                  <td className="px-3 py-2 whitespace-nowrap">{text(u, 'email')}</td>
                   <td className="px-3 py-2">{text(u, 'provider').toUpperCase()}</td>
                   <td className="px-3 py-2 font-semibold text-amber-200">{typeof u.totalPoints === 'number' ? u.totalPoints : 0}</td>
                   <td className="px-3 py-2 text-stone-300">{localDateTime(u.lastSyncAt)}</td>
@@ -75,7 +75,7 @@ export function UsersTab({ overview }: { overview: Overview }) {
 const THREAD_LOOK: Record<string, { badge: string; card: string; badgeClass: string }> = {
   unread: { badge: 'threadNew', card: 'border-amber-400/70 bg-amber-500/5', badgeClass: 'bg-amber-500 text-stone-950' },
   replied: { badge: 'threadReplied', card: 'border-sky-500/60', badgeClass: 'bg-sky-500/20 text-sky-200' },
-  resolved: { badge: 'threadResolved', card: 'border-stone-800 opacity-70', badgeClass: 'bg-stone-700 text-stone-200' },
+  resolved: { badge: 'threadResolved', card: 'border-stone-800 border-dashed bg-stone-950', badgeClass: 'bg-stone-700 text-stone-200' },
 };
 
 function Bubble({ mine, head, body, time }: { mine: boolean; head: string; body: string; time: unknown }) {
@@ -117,12 +117,12 @@ function ReplyForm({
         placeholder={placeholder}
         aria-label={placeholder}
         rows={2}
-        className="min-h-[2.75rem] flex-1 rounded-xl border border-stone-700 bg-stone-950 px-3 py-2 text-sm placeholder:text-stone-500 focus:border-amber-400"
+        className="min-h-[2.75rem] flex-1 rounded-xl border border-stone-700 bg-stone-950 px-3 py-2 text-sm placeholder:text-stone-400 focus:border-amber-400"
       />
       <button
         type="submit"
         disabled={busy || value.trim() === ''}
-        className="inline-flex items-center justify-center gap-1.5 rounded-xl bg-emerald-600 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-500 disabled:opacity-50"
+        className="inline-flex items-center justify-center gap-1.5 rounded-xl bg-emerald-700 px-4 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-50"
       >
         <Send aria-hidden className="h-4 w-4" />
         {busy ? adminText('sending') : submitLabel}
@@ -283,7 +283,7 @@ function DonationCard({ model, donation }: { model: AdminConsoleModel; donation:
   return (
     <article data-testid="donation" className={`rounded-2xl border p-4 ${pending ? 'border-amber-400/70 bg-amber-500/5' : 'border-stone-800'}`}>
       <div className="flex flex-wrap items-center gap-2">
-        <span className={`rounded-md px-2 py-0.5 text-[11px] font-bold ${pending ? 'bg-amber-500 text-stone-950' : 'bg-emerald-600 text-white'}`}>
+        <span className={`rounded-md px-2 py-0.5 text-[11px] font-bold ${pending ? 'bg-amber-500 text-stone-950' : 'bg-emerald-700 text-white'}`}>
           {pending ? adminText('donationPending') : adminText('donationVerified')}
         </span>
         <span className="text-lg font-bold text-stone-50">{donation.currency === 'USD' ? adminText('amountUsd', { amount }) : adminText('amountBdt', { amount })}</span>

@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
 import { sha256Hex } from '../../server/actions/adminPasscode';
 import { makeFakeSendmail, parseMail, type FakeSendmail } from '../fakes/sendmail';
+import { wcagFindings } from './axe';
 import { expect, readDataFile, screenshot, startServer, test, type RunningServer } from './fixtures';
 
 const PASSCODE = 'e2e console passcode 7f3a';
@@ -210,7 +211,8 @@ test('sign-in: the wrong passcode shows 4 attempts left, the right one opens the
 });
 
 test('sign-in: a locked-out address is told how many minutes to wait', async ({ page }) => {
-  const resetAt = Math.floor(Date.now() / 1000) + 61;
+  // Anything from 61 to 120 seconds left reads 2 minutes, whatever the time the page takes.
+  const resetAt = Math.floor(Date.now() / 1000) + 100;
   fs.writeFileSync(path.join(server.dataDir, 'admin_ratelimit.json'), JSON.stringify({ '127.0.0.1': { count: 5, resetAt } }));
   await page.goto(`${server.url}${ROUTE}`);
   await page.getByPlaceholder('অ্যাডমিন পাসকোড লিখুন...').fill(PASSCODE);
@@ -428,4 +430,29 @@ test('data files of the wrong shape show as empty lists, not a blank console', a
   await expect(page.getByText('এখনো কোনো অভিযোগ বা মেসেজ আসেনি।')).toBeVisible();
   await tab(page, 'hello@tovira.test মেইলবক্স (0)').click();
   await expect(page.getByText('এখনো বাইরে থেকে hello@tovira.test-এ কোনো ইমেইল আসেনি।')).toBeVisible();
+});
+
+test('the console is its own chunk: the first screen of the app never fetches it, the admin route does', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || r.resourceType() === 'stylesheet') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(`${server.url}/`);
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  expect(scripts.some((p) => p.includes('AdminConsole'))).toBe(false);
+  await page.goto(`${server.url}${ROUTE}`);
+  await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
+  expect(scripts.filter((p) => p.includes('AdminConsole')).map((p) => p.slice(p.lastIndexOf('.')))).toEqual(expect.arrayContaining(['.js', '.css']));
+});
+
+test('the sign-in and every tab pass the WCAG A/AA checks', async ({ page }) => {
+  await page.goto(`${server.url}${ROUTE}`);
+  await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
+  expect(await wcagFindings(page)).toEqual([]);
+  await signIn(page);
+  for (const name of ['অ্যানালিটিক্স', /ইউজার তালিকা/, /অভিযোগ ও কুইক চ্যাট/, /মেইলবক্স/, /ডোনেশন ইনবক্স/]) {
+    await tab(page, name).click();
+    await expect(tab(page, name)).toHaveAttribute('aria-pressed', 'true');
+    expect(await wcagFindings(page), String(name)).toEqual([]);
+  }
 });

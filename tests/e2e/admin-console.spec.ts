@@ -293,6 +293,13 @@ test('answering a thread puts the reply into its chat, in place, and every flip 
   const stored = readDataFile(server.dataDir, 'messages.json') as { id: string; status: string; replies: { sender: string; text: string }[] }[];
   expect(stored.map((t) => t.id)).toEqual(['msg_aaaaaaaaaa', 'msg_bbbbbbbbbb', 'msg_cccccccccc']);
   expect(stored[0].replies.at(-1)).toMatchObject({ sender: 'admin', text: 'ওয়ালাইকুম আসসালাম, ঠিক করা হয়েছে।' });
+  // What the user's chat asks for with its ticket now carries the answer, without the thread's secret.
+  const chat = await page.request.post(`${server.url}/api/tovira-api?action=chat_threads`, { data: { tickets: [{ id: 'msg_aaaaaaaaaa', chatSecret: 'a'.repeat(32) }] } });
+  const seen = ((await chat.json()) as { threads: { chatSecret?: string; status: string; replies: { sender: string; senderName: string; text: string }[] }[] }).threads;
+  expect(seen).toHaveLength(1);
+  expect(seen[0].chatSecret).toBeUndefined();
+  expect(seen[0].status).toBe('replied');
+  expect(seen[0].replies.at(-1)).toMatchObject({ sender: 'admin', senderName: 'Tovira Admin', text: 'ওয়ালাইকুম আসসালাম, ঠিক করা হয়েছে।' });
 
   await first.getByRole('button', { name: 'সমাধান হয়েছে' }).click();
   await expect(page.getByRole('status')).toHaveText('মেসেজ স্ট্যাটাস আপডেট হয়েছে (resolved) ✓');

@@ -5,6 +5,7 @@
 // run in the order they are declared.
 import { useEffect, useMemo, useState } from 'react';
 import { useAccount } from '../account/useAccount';
+import { LazyAdminConsole } from '../admin/LazyAdminConsole';
 import { SignInDialog } from '../account/SignInDialog';
 import { PriorityPanel } from '../amol/PriorityPanel';
 import { totalAmolPoints } from '../amol/types';
@@ -71,8 +72,12 @@ export function AppShell() {
   const points = useMemo(() => totalAmolPoints(appState.amolLogs), [appState.amolLogs]);
 
   if (onAdminRoute) {
-    // The operator's console takes the whole screen; its own change fills this container.
-    return <div id="tovira-admin" className="min-h-screen" />;
+    // The operator's console takes the whole screen, loaded as its own chunk.
+    return (
+      <div id="tovira-admin" className="min-h-screen">
+        <LazyAdminConsole />
+      </div>
+    );
   }
 
   return (

@@ -1,6 +1,7 @@
 // The dispatch table: one line per action, the handler beside its name. An
 // action name is matched exactly (case-sensitive); anything not listed here
 // answers 404 "Unknown action".
+import { adminDonationScreenshot, adminMarkDonation, adminMarkInboxEmail, adminMarkMessage, adminOverview, adminReplyMessage, adminSendInboxReply } from '../actions/admin.js';
 import { track, trackPing } from '../actions/analytics.js';
 import { adminLogin, adminLogout } from '../actions/auth.js';
 import { chatReplyUser, chatThreads, complain } from '../actions/chat.js';
@@ -22,6 +23,13 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   donate,
   admin_login: adminLogin,
   admin_logout: adminLogout,
+  admin_overview: adminOverview,
+  admin_donation_screenshot: adminDonationScreenshot,
+  admin_mark_donation: adminMarkDonation,
+  admin_mark_message: adminMarkMessage,
+  admin_reply_message: adminReplyMessage,
+  admin_mark_inbox_email: adminMarkInboxEmail,
+  admin_send_inbox_reply: adminSendInboxReply,
   admin_test_email: adminTestEmail,
 };
 

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   get(key: string): string | null;
   /** Gives false when the platform refused the write. */
   set(key: string, value: string): boolean;
+  /** Removes the key; a refusal is ignored. */
+  remove(key: string): void;
 }
 
 function wrap(pick: () => Storage | undefined): KeyValueStore {
@@ -26,6 +28,13 @@ function wrap(pick: () => Storage | undefined): KeyValueStore {
         return false;
       }
     },
+    remove(key) {
+      try {
+        pick()?.removeItem(key);
+      } catch {
+        // storage refused: nothing to remove
+      }
+    },
   };
 }
 
@@ -44,6 +53,9 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
       if (refuse.has(key)) return false;
       data.set(key, value);
       return true;
+    },
+    remove: (key) => {
+      data.delete(key);
     },
   };
 }

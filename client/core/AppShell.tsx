@@ -12,6 +12,8 @@ import { UpdateBanner } from '../distribution/UpdateBanner';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { LazyDuaTab } from '../dua/LazyDuaTab';
 import { LazyRakatTracker } from '../rakat/LazyRakatTracker';
+import { LazyReaderTab } from '../reader/LazyReaderTab';
+import { useLastRead } from '../reader/lastRead';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
@@ -198,6 +200,8 @@ export function AppShell() {
     userCoords: tracker.state.userCoords,
   });
 
+  const reading = useLastRead();
+
   // Every change of a slice rewrites the six keys and, with a user, pushes the totals.
   useEffect(() => {
     persistAppState(appState);
@@ -313,6 +317,23 @@ export function AppShell() {
                 }
               />
             }
+            quranBody={
+              <LazyReaderTab
+                readAyahIds={appState.readAyahIds}
+                readHadithIds={appState.readHadithIds}
+                recommendation={amol.plan}
+                scenarioOverride={amol.scenarioOverride}
+                onChangeScenario={amol.onChangeScenario}
+                onMarkAyahRead={amol.operations.onMarkAyahRead}
+                onCompleteSurahBonus={amol.operations.onCompleteSurahBonus}
+                onMarkHadithRead={amol.operations.onMarkHadithRead}
+                onLogDua={amol.operations.onLogDua}
+                initialSubTab={quranStart.subTab}
+                initialSurahNumber={quranStart.surahNumber}
+                lastRead={reading.lastRead}
+                onReadPlace={reading.onReadPlace}
+              />
+            }
             duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
           />
         </ErrorBoundary>
@@ -353,8 +374,6 @@ export function AppShell() {
       </ErrorBoundary>
       {/* The donation dialog arrives with its feature; its open flag lives here already. */}
       <span hidden data-donation-open={donationOpen} />
-      {/* Until the Quran tab arrives, where it would open is kept here for it. */}
-      <span hidden data-testid="quran-start" data-sub-tab={quranStart.subTab} data-surah={quranStart.surahNumber ?? ''} />
     </div>
   );
 }

@@ -31,15 +31,15 @@ test.describe('amol points and priorities on the home tab', () => {
     await surahButtons.first().click();
     const nav = page.getByRole('navigation', { name: 'প্রধান মেনু' });
     await expect(nav.getByRole('button', { name: 'কুরআন-হাদিস' })).toHaveAttribute('aria-current', 'page');
-    const start = page.getByTestId('quran-start');
-    await expect(start).toHaveAttribute('data-sub-tab', 'all_surah');
-    await expect(start).toHaveAttribute('data-surah', '112');
+    await expect(page.getByTestId('sub-tab-all_surah')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('surah-pane')).toHaveAttribute('data-surah', '112');
     // The pressed button went with the home tab: focus lands on the Quran tab's title, not the page.
     await expect(page.getByRole('heading', { level: 1, name: 'কুরআন-হাদিস' })).toBeFocused();
 
     await nav.getByRole('button', { name: 'মসজিদ' }).click();
     await page.getByTestId('priority-panel').getByRole('button', { name: /সব অগ্রাধিকার দেখুন/ }).click();
-    await expect(start).toHaveAttribute('data-sub-tab', 'priority');
+    await expect(page.getByTestId('sub-tab-priority')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('priority-view')).toBeVisible();
   });
 
   test('on a Friday morning the plan turns to al-Kahf', async ({ page }) => {

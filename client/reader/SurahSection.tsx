@@ -67,7 +67,7 @@ export function SurahSection(p: SurahSectionProps) {
         </h3>
         <div className="-mx-1 mt-2 flex gap-2 overflow-x-auto px-1 pb-1">
           {p.highlights.map((h) => (
-            <button key={h.number} type="button" aria-pressed={h.number === s.number} onClick={() => p.onSelectHighlight(h.number)} className={chip(h.number === s.number)}>
+            <button key={h.number} type="button" data-testid="highlight-chip" data-surah={h.number} aria-pressed={h.number === s.number} onClick={() => p.onSelectHighlight(h.number)} className={chip(h.number === s.number)}>
               <span className="block whitespace-nowrap">{h.nameBn}</span>
               <span lang="ar" dir="rtl" className="block font-arabic text-base">
                 {h.nameAr}

@@ -124,7 +124,14 @@ export const FullHadithCard = memo(function FullHadithCard(p: FullHadithCardProp
   const arPlaying = p.playingId === fullArabicItem(h.id);
   const bnPlaying = p.playingId === fullBengaliItem(h.id);
   return (
-    <article data-testid="full-hadith-card" data-hadith-id={h.id} data-grade={h.authenticity} data-read={p.read || undefined} className={cardFrame(p.read, false)}>
+    <article
+      data-testid="full-hadith-card"
+      data-hadith-id={h.id}
+      data-grade={h.authenticity}
+      data-read={p.read || undefined}
+      // A chapter can show hundreds of cards: those off the screen are laid out only when scrolled to.
+      className={`${cardFrame(p.read, false)} [content-visibility:auto] [contain-intrinsic-size:auto_360px]`}
+    >
       <div className="flex flex-wrap items-center gap-1.5">
         <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200">
           {h.bookNameBn}

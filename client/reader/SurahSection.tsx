@@ -101,7 +101,7 @@ export function SurahSection(p: SurahSectionProps) {
             </div>
             {s.virtueNote && <p className="mt-2 text-sm leading-relaxed text-stone-700 dark:text-stone-300">{s.virtueNote}</p>}
             <button type="button" data-testid="play-surah" className={`mt-3 ${listenButton(surahPlaying)}`} onClick={() => p.onPlaySurah(s)}>
-              {surahPlaying ? <Pause size={15} aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
+              {surahPlaying && <Pause size={15} aria-hidden="true" />}
               {surahPlaying ? T.stopRecitation : fill(T.listenReciter, { reciterName: p.reciterName })}
             </button>
             <ol className="mt-3 max-h-[70vh] space-y-3 overflow-y-auto pr-1" aria-label={s.nameBn}>

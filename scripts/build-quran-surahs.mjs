@@ -88,7 +88,9 @@ export function quranSurahsPlugin() {
     },
     generateBundle() {
       if (command !== 'build') return;
-      for (const f of get().files) this.emitFile({ type: 'asset', fileName: f.fileName, source: f.text });
+      const { files, damaged } = get();
+      for (const f of files) this.emitFile({ type: 'asset', fileName: f.fileName, source: f.text });
+      if (damaged.length) process.stdout.write(`Quran surahs: ${damaged.length} verses without their meaning (broken in the package, no erratum yet): ${damaged.join(' ')}\n`);
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -9,6 +9,7 @@ import type { HadithAuthenticity } from '../amol/types';
 import { dataCache as sharedDataCache, type DataCache } from '../core/platform/dataCache';
 import { getSettings } from '../core/settings';
 import { FORTY_HADITH_NAME_BN, hadithBookById, type HadithBook } from './hadithBooks';
+import { isPlainObject } from '../../common/json';
 
 export { HADITH_BOOKS, hadithBookById, type HadithBook } from './hadithBooks';
 
@@ -61,7 +62,6 @@ export const GRADE_LABELS: Record<HadithAuthenticity, string> = {
 
 export const NO_MIRRORS_ERROR = 'Failed to load hadith data';
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -134,7 +134,7 @@ const WEAK_FRAGMENTS = ['daif', "da'if", 'weak', 'mawdu', 'munkar', 'fabricated'
 
 export function gradeHadith(book: HadithBook, grades: unknown): HadithGrade {
   if (book.allSahih) return { authenticity: 'sahih', gradeLabelBn: GRADE_LABELS.sahih, gradeDetails: `${book.nameBn} (মুত্তাফাক/সহীহ)` };
-  const kept = asList(grades).filter((g): g is Record<string, unknown> => isObject(g) && asText(g.grade) !== '');
+  const kept = asList(grades).filter((g): g is Record<string, unknown> => isPlainObject(g) && asText(g.grade) !== '');
   if (kept.length === 0) return { authenticity: 'other', gradeLabelBn: GRADE_LABELS.other, gradeDetails: book.nameBn };
   const gradeDetails = kept
     .slice(0, 3)
@@ -160,19 +160,19 @@ export function joinEditions(bookId: string, sectionNumber: number, bangla: read
   const book = hadithBookById(bookId);
   const arabicByNumber = new Map<number, string>();
   for (const a of arabic) {
-    if (!isObject(a) || !isNumber(a.hadithnumber)) continue;
+    if (!isPlainObject(a) || !isNumber(a.hadithnumber)) continue;
     const text = asText(a.text).trim();
     if (text !== '') arabicByNumber.set(a.hadithnumber, text);
   }
   const out: FullHadith[] = [];
   bangla.forEach((raw, i) => {
-    const h: DatasetHadith = isObject(raw) ? raw : {};
+    const h: DatasetHadith = isPlainObject(raw) ? raw : {};
     const hadithNumber = isNumber(h.hadithnumber) ? h.hadithnumber : i + 1;
     const bn = cleanHadithText(asText(h.text));
     const atPosition = arabic[i];
-    const ar = (arabicByNumber.get(hadithNumber) ?? (isObject(atPosition) ? asText(atPosition.text) : '')).trim();
+    const ar = (arabicByNumber.get(hadithNumber) ?? (isPlainObject(atPosition) ? asText(atPosition.text) : '')).trim();
     if (bn === '' && ar === '') return;
-    const ref = isObject(h.reference) ? h.reference : {};
+    const ref = isPlainObject(h.reference) ? h.reference : {};
     out.push({
       id: `full-${bookId}-${hadithNumber}`,
       bookId,
@@ -190,17 +190,17 @@ export function joinEditions(bookId: string, sectionNumber: number, bangla: read
 
 /** The chapters of one book's entry in the dataset's info.json, in ascending section order. */
 export function chaptersFromInfo(info: unknown, bookId: string): HadithChapter[] {
-  const entry = isObject(info) && isObject(info[bookId]) ? info[bookId] : {};
-  const metadata = isObject(entry.metadata) ? entry.metadata : {};
-  const sections = isObject(metadata.sections) ? metadata.sections : {};
-  const details = isObject(metadata.section_details) ? metadata.section_details : {};
+  const entry = isPlainObject(info) && isPlainObject(info[bookId]) ? info[bookId] : {};
+  const metadata = isPlainObject(entry.metadata) ? entry.metadata : {};
+  const sections = isPlainObject(metadata.sections) ? metadata.sections : {};
+  const details = isPlainObject(metadata.section_details) ? metadata.section_details : {};
   const numbers = [...new Set(Object.keys(sections).filter((k) => /^[0-9]+$/.test(k)))]
     .map((k) => ({ key: k, n: Number.parseInt(k, 10) }))
     .sort((a, b) => a.n - b.n);
   const chapters: HadithChapter[] = [];
   for (const { key, n } of numbers) {
     const title = asText(sections[key]).trim();
-    const d = isObject(details[key]) ? details[key] : {};
+    const d = isPlainObject(details[key]) ? details[key] : {};
     const firstHadith = isNumber(d.hadithnumber_first) ? d.hadithnumber_first : 0;
     const lastHadith = isNumber(d.hadithnumber_last) ? d.hadithnumber_last : 0;
     if (lastHadith <= 0 && title === '') continue;
@@ -225,7 +225,7 @@ export interface HadithLoader {
   findHadithByNumber(bookId: string, n: number): Promise<FullHadith | null>;
 }
 
-const hadithsOf = (json: unknown): unknown[] => (isObject(json) ? asList(json.hadiths) : []);
+const hadithsOf = (json: unknown): unknown[] => (isPlainObject(json) ? asList(json.hadiths) : []);
 const cacheKey = (path: string) => `hadith/${path}`;
 
 export function createHadithLoader(deps: HadithLoaderDeps): HadithLoader {
@@ -261,7 +261,7 @@ export function createHadithLoader(deps: HadithLoaderDeps): HadithLoader {
   async function loadBookChapters(bookId: string): Promise<HadithChapter[]> {
     if (!info) {
       const fetched = await fetchDatasetJson('info.json');
-      if (!isObject(fetched)) throw new Error('info.json is not an object');
+      if (!isPlainObject(fetched)) throw new Error('info.json is not an object');
       info = fetched;
     }
     return chaptersFromInfo(info, bookId);
@@ -289,7 +289,7 @@ export function createHadithLoader(deps: HadithLoaderDeps): HadithLoader {
       ]);
       const bangla = hadithsOf(bn);
       const first = bangla[0];
-      const ref = isObject(first) && isObject(first.reference) ? first.reference : {};
+      const ref = isPlainObject(first) && isPlainObject(first.reference) ? first.reference : {};
       return joinEditions(bookId, isNumber(ref.book) ? ref.book : 0, bangla, hadithsOf(ar))[0] ?? null;
     } catch {
       return null;

@@ -4,6 +4,7 @@
 import { useCallback, useState } from 'react';
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { READER_KEYS } from '../core/storageKeys';
+import { isPlainObject } from '../../common/json';
 
 export interface LastReadPlace {
   /** The surah key as the reader shows it: 1 to 114, or 255 for the Ayat al-Kursi entry. */
@@ -16,13 +17,12 @@ export interface LastReadPlace {
 }
 
 const MAX_NAME_CHARS = 120;
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isSurahKey = (n: unknown): n is number => Number.isInteger(n) && (((n as number) >= 1 && (n as number) <= 114) || n === 255);
 const isAyahNumber = (n: unknown): n is number => Number.isInteger(n) && (n as number) >= 1 && (n as number) <= 286;
 
 export function isLastReadPlace(v: unknown): v is LastReadPlace {
   return (
-    isObject(v) &&
+    isPlainObject(v) &&
     isSurahKey(v.surahNumber) &&
     isAyahNumber(v.ayahNumber) &&
     typeof v.surahNameBn === 'string' &&

@@ -5,6 +5,7 @@
 // only then. Each surah is built from one source alone, never mixed.
 import type { AyahEntry, SurahHighlight } from '../content/types';
 import type { DataCache } from '../core/platform/dataCache';
+import { isPlainObject } from '../../common/json';
 
 /** One entry of the list of all 114 surahs. */
 export interface SurahListEntry {
@@ -25,7 +26,6 @@ export interface LoadedSurah {
 export const SURAH_LIST_PATH = '/v1/surah';
 export const surahEditionsPath = (n: number) => `/v1/surah/${n}/editions/quran-uthmani,bn.bengali`;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -33,10 +33,10 @@ export const revelationTypeBn = (t: unknown): SurahHighlight['revelationType'] =
 
 /** The surah list of the service's answer, or null when its `data` is not a list. Malformed entries are dropped. */
 export function surahListFromAnswer(answer: unknown): SurahListEntry[] | null {
-  if (!isObject(answer) || !Array.isArray(answer.data)) return null;
+  if (!isPlainObject(answer) || !Array.isArray(answer.data)) return null;
   const out: SurahListEntry[] = [];
   for (const e of answer.data) {
-    if (!isObject(e) || !isNumber(e.number)) continue;
+    if (!isPlainObject(e) || !isNumber(e.number)) continue;
     out.push({ number: e.number, name: asText(e.name), englishName: asText(e.englishName), numberOfAyahs: isNumber(e.numberOfAyahs) ? e.numberOfAyahs : 0 });
   }
   return out;
@@ -48,18 +48,18 @@ export function surahListFromAnswer(answer: unknown): SurahListEntry[] | null {
  * ayah's meaning empty.
  */
 export function surahFromEditions(answer: unknown): SurahHighlight | null {
-  if (!isObject(answer) || !Array.isArray(answer.data)) return null;
+  if (!isPlainObject(answer) || !Array.isArray(answer.data)) return null;
   const [ar, bn] = answer.data as unknown[];
-  if (!isObject(ar) || !isObject(bn) || !isNumber(ar.number)) return null;
+  if (!isPlainObject(ar) || !isPlainObject(bn) || !isNumber(ar.number)) return null;
   const bnAyahs = Array.isArray(bn.ayahs) ? bn.ayahs : [];
-  const ayahs: AyahEntry[] = (Array.isArray(ar.ayahs) ? ar.ayahs : []).filter(isObject).map((a, i) => {
+  const ayahs: AyahEntry[] = (Array.isArray(ar.ayahs) ? ar.ayahs : []).filter(isPlainObject).map((a, i) => {
     const partner = bnAyahs[i];
     return {
       number: isNumber(a.numberInSurah) ? a.numberInSurah : i + 1,
       globalNumber: isNumber(a.number) ? a.number : 0,
       arabic: asText(a.text),
       transliteration: '',
-      bangla: isObject(partner) ? asText(partner.text) : '',
+      bangla: isPlainObject(partner) ? asText(partner.text) : '',
     };
   });
   const englishName = asText(ar.englishName);
@@ -78,7 +78,7 @@ export function surahFromEditions(answer: unknown): SurahHighlight | null {
 
 /** The surah record of a built-in asset (see scripts/build-quran-surahs.mjs), or null when it is not one. */
 export function surahFromBundled(asset: unknown): SurahHighlight | null {
-  if (!isObject(asset) || !isNumber(asset.number) || !Array.isArray(asset.ayahs)) return null;
+  if (!isPlainObject(asset) || !isNumber(asset.number) || !Array.isArray(asset.ayahs)) return null;
   const ayahs: AyahEntry[] = [];
   for (const a of asset.ayahs) {
     if (!Array.isArray(a) || !isNumber(a[0]) || !isNumber(a[1])) return null;

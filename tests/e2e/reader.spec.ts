@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { Locator, Page, Request } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
+import { wcagFindings } from './axe';
 import { chromiumPath } from './browser';
 import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 import { correctedBangla, pkgArabic, pkgBangla } from '../../client/content/testing/quranPackage';
@@ -308,3 +309,23 @@ test('the priority sub-tab opens a surah into all_surah and credits a highlight 
   await view.getByTestId('priority-surah').first().getByRole('button').first().click();
   await expect(page.getByTestId('sub-tab-all_surah')).toHaveAttribute('aria-pressed', 'true');
 });
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`every sub-tab passes the WCAG checks in the ${theme} theme, with an ayah and a hadith read`, async ({ page }) => {
+    await seedLocalStorage(page, { tovira_theme_v1: theme });
+    await openReader(page);
+    const reader = '[data-testid="reader-tab"]';
+    await expect(page.getByTestId('priority-view')).toBeVisible();
+    expect(await wcagFindings(page, { include: reader })).toEqual([]);
+    await page.getByTestId('sub-tab-all_surah').click();
+    await row(page, '112:1').getByTestId('read-ayah').click();
+    await expect(page.getByTestId('surah-entry')).toHaveCount(114);
+    expect(await wcagFindings(page, { include: reader })).toEqual([]);
+    await page.getByTestId('sub-tab-all_hadith').click();
+    await expect(page.getByTestId('chapter-hadiths').getByTestId('full-hadith-card')).toHaveCount(7);
+    await page.getByTestId('chapter-hadiths').getByRole('button', { name: 'পড়েছি (+২৫ পয়েন্ট)' }).first().click();
+    expect(await wcagFindings(page, { include: reader })).toEqual([]);
+    await page.getByTestId('sub-tab-all_dua').click();
+    expect(await wcagFindings(page, { include: reader })).toEqual([]);
+  });
+}

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDir } from './scripts/build-dir.mjs';
+import { quranSurahsPlugin } from './scripts/build-quran-surahs.mjs';
 
 // The Bengali regular face draws most of the first screen; the browser would find it only
 // after the style sheet has arrived and the page has been laid out, so the page asks for
@@ -35,6 +36,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     preloadFirstFont(),
+    quranSurahsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'client/distribution',
@@ -43,7 +45,8 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,json}'],
-        globIgnores: ['**/sw.js', 'qr/**'],
+        // The per-surah Quran assets are fetched one by one when a surah needs them, not at install.
+        globIgnores: ['**/sw.js', 'qr/**', 'quran/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         additionalManifestEntries: [{ url: '/tovira-settings.js', revision: String(Date.now()) }],
       },

@@ -20,6 +20,8 @@ import { useInstallOffer } from '../distribution/useInstallOffer';
 import { useUpdateCheck } from '../distribution/useUpdateCheck';
 import { LazyDuaTab } from '../dua/LazyDuaTab';
 import { LazyRakatTracker } from '../rakat/LazyRakatTracker';
+import { LazyReaderTab } from '../reader/LazyReaderTab';
+import { useLastRead } from '../reader/lastRead';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
@@ -61,6 +63,8 @@ export function AppShell() {
     activeMosque: tracker.activeMosque,
     userCoords: tracker.state.userCoords,
   });
+  // Where the reader was last: its own slice, beside the six.
+  const reading = useLastRead();
   // Every change of a slice rewrites the six keys and, with a user, pushes the totals.
   useEffect(() => {
     persistAppState(appState);
@@ -137,6 +141,23 @@ export function AppShell() {
                     />
                   )
                 }
+              />
+            }
+            quranBody={
+              <LazyReaderTab
+                readAyahIds={appState.readAyahIds}
+                readHadithIds={appState.readHadithIds}
+                recommendation={amol.plan}
+                scenarioOverride={amol.scenarioOverride}
+                onChangeScenario={amol.onChangeScenario}
+                onMarkAyahRead={amol.operations.onMarkAyahRead}
+                onCompleteSurahBonus={amol.operations.onCompleteSurahBonus}
+                onMarkHadithRead={amol.operations.onMarkHadithRead}
+                onLogDua={amol.operations.onLogDua}
+                initialSubTab={nav.quranStart.subTab}
+                initialSurahNumber={nav.quranStart.surahNumber}
+                lastRead={reading.lastRead}
+                onReadPlace={reading.onReadPlace}
               />
             }
             duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}

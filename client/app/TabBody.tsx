@@ -13,9 +13,11 @@ interface Props {
   duaBody?: ReactNode;
   /** the rakat counter */
   trackerBody?: ReactNode;
+  /** the Quran and hadith reader */
+  quranBody?: ReactNode;
 }
 
-export function TabBody({ tab, lang, homeBody, duaBody, trackerBody }: Props) {
+export function TabBody({ tab, lang, homeBody, duaBody, trackerBody, quranBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
@@ -23,6 +25,7 @@ export function TabBody({ tab, lang, homeBody, duaBody, trackerBody }: Props) {
         {t(lang, labelKey)}
       </h1>
       {tab === 'home' && homeBody}
+      {tab === 'quran' && quranBody}
       {tab === 'dua' && duaBody}
       {tab === 'tracker' && trackerBody}
     </section>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { QURAN_TEXT_CREDIT } from './credit';
 import { QURAN_AYAHS, QURANIC_DUA_TEXTS } from './generated/quranText';
 import { DUA_CATALOGUE } from './index';
-import { ERRATA, correctedBangla, occurrences, pkgBangla } from '../../tests/unit-helpers/quranPackage';
+import { ERRATA, correctedBangla, occurrences, pkgArabic, pkgBangla, pkgVerseByGlobal } from '../../tests/unit-helpers/quranPackage';
 
 const verseOf = (key: string) => key.split(':').map(Number) as [number, number];
 
@@ -71,5 +71,54 @@ describe('the credit of the Quranic text', () => {
     expect(QURAN_TEXT_CREDIT).toContain('সংশোধনসহ');
     expect(QURAN_TEXT_CREDIT).toContain('BY-SA 4.0');
     expect(DUA_CATALOGUE.filter((d) => d.category === 'quranic').every((d) => d.sourceSite.includes('সংশোধনসহ'))).toBe(true);
+  });
+});
+
+describe('the whole Quran built for the reader, one asset per surah', async () => {
+  const { surahAssets } = await import('../../scripts/build-quran-surahs.mjs');
+  const built = surahAssets();
+  const surahs = built.files.map((f) => JSON.parse(f.text) as { number: number; numberOfAyahs: number; ayahs: [number, number, string, string][] });
+  const broken = /\?\d+;/;
+
+  it('holds all 114 surahs and 6236 ayahs, each numbered as the package numbers it', () => {
+    expect(surahs.map((s) => s.number)).toEqual(Array.from({ length: 114 }, (_, i) => i + 1));
+    expect(surahs.reduce((n, s) => n + s.ayahs.length, 0)).toBe(6236);
+    for (const g of [1, 262, 2150, 6236]) {
+      const v = pkgVerseByGlobal(g);
+      const s = surahs[v.chapter.id - 1];
+      expect(s.ayahs[v.number - 1].slice(0, 2)).toEqual([v.number, g]);
+    }
+  });
+
+  it('shows every verse as the package has it with its errata applied and nothing else changed', () => {
+    const damaged: string[] = [];
+    for (const s of surahs) {
+      for (const [ayah, , arabic, bangla] of s.ayahs) {
+        expect(arabic, `${s.number}:${ayah}`).toBe(pkgArabic(s.number, ayah));
+        const expected = correctedBangla(s.number, ayah);
+        if (broken.test(expected)) {
+          // A translation left damaged by the package is not shown rather than shown broken.
+          damaged.push(`${s.number}:${ayah}`);
+          expect(bangla).toBe('');
+        } else {
+          expect(bangla, `${s.number}:${ayah}`).toBe(expected);
+        }
+      }
+    }
+    expect(built.damaged).toEqual(damaged);
+  });
+
+  it('makes every correction visible where its verse is shown', () => {
+    for (const e of ERRATA) {
+      const [s, a] = verseOf(e.verse);
+      const bangla = surahs[s - 1].ayahs[a - 1][3];
+      expect(bangla.includes(e.corrected), `${e.verse} "${e.corrected}"`).toBe(true);
+    }
+  });
+
+  it('names each asset by its content, so a changed text is never served from an old copy', () => {
+    const names = built.files.map((f) => f.fileName);
+    expect(names.every((n) => /^quran\/surah-\d+\.[0-9a-f]{10}\.json$/.test(n))).toBe(true);
+    expect(new Set(names).size).toBe(114);
   });
 });

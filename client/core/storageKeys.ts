@@ -42,3 +42,8 @@ export const OTHER_KEYS = {
   ADMIN_SESSION: 'tovira_admin_session', // session storage
   ADMIN_KEY: 'tovira_admin_key', // session storage
 } as const;
+
+/** The reader's last-read place (surah and ayah), kept on the device only. */
+export const READER_KEYS = {
+  LAST_READ: 'tovira_last_read_v1', // persistent
+} as const;

@@ -19,7 +19,6 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(page.getByRole('button', { name: '120 Amol Points' })).toBeVisible();
   });
 
-  // Where the Quran tab opens (sub-tab and surah) is handed to that tab; until it is built, useTabNavigation's tests check it.
   test('at bedtime the panel recommends the night surahs, and its buttons open the Quran tab', async ({ page }) => {
     // A Tuesday evening in Dhaka, the phone's own zone.
     await page.clock.setFixedTime(new Date('2026-12-22T21:30:00+06:00'));
@@ -32,6 +31,8 @@ test.describe('amol points and priorities on the home tab', () => {
     await surahButtons.first().click();
     const nav = page.getByRole('navigation', { name: 'প্রধান মেনু' });
     await expect(nav.getByRole('button', { name: 'কুরআন-হাদিস' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('sub-tab-all_surah')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('surah-pane')).toHaveAttribute('data-surah', '112');
     // The pressed button went with the home tab: focus lands on the Quran tab's title, not the page.
     await expect(page.getByRole('heading', { level: 1, name: 'কুরআন-হাদিস' })).toBeFocused();
 
@@ -39,6 +40,8 @@ test.describe('amol points and priorities on the home tab', () => {
     await page.getByTestId('priority-panel').getByRole('button', { name: /সব অগ্রাধিকার দেখুন/ }).click();
     await expect(nav.getByRole('button', { name: 'কুরআন-হাদিস' })).toHaveAttribute('aria-current', 'page');
     await expect(page.getByRole('heading', { level: 1, name: 'কুরআন-হাদিস' })).toBeFocused();
+    await expect(page.getByTestId('sub-tab-priority')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('priority-view')).toBeVisible();
   });
 
   test('on a Friday morning the plan turns to al-Kahf', async ({ page }) => {

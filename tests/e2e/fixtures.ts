@@ -11,9 +11,11 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildDir, repoRoot } from '../../scripts/build-dir.mjs';
 import { startFakeAudioCdn, type FakeAudioCdn } from '../fakes/audioCdn';
+import { startFakeHadithMirror, type FakeHadithMirror } from '../fakes/hadithDataset';
 import { startOverpassFake, type OverpassFake } from '../fakes/overpass';
 import { startFakeGeoIp, type FakeGeoIp } from '../fakes/geoip';
 import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes';
+import { startFakeQuranText, type FakeQuranText } from '../fakes/quranText';
 import { startFakeTts, type FakeTts } from '../fakes/tts';
 import { startUpdateFeed, type FakeUpdateFeed } from '../fakes/updateFeed';
 
@@ -24,6 +26,9 @@ export interface Fakes {
   geoIp: FakeGeoIp;
   tts: FakeTts;
   audioCdn: FakeAudioCdn;
+  quranText: FakeQuranText;
+  hadithMirror1: FakeHadithMirror;
+  hadithMirror2: FakeHadithMirror;
 }
 
 export interface RunningServer {
@@ -59,6 +64,8 @@ export function fakeSettings(f: Fakes): Record<string, string> {
     TTS_BASE: f.tts.url,
     QURAN_AUDIO_CDN_BASE: f.audioCdn.url,
     DUA_AYAH_AUDIO_BASE: `${f.audioCdn.url}/ayah`,
+    QURAN_TEXT_API_BASE: f.quranText.url,
+    HADITH_DATASET_MIRRORS: `${f.hadithMirror1.base},${f.hadithMirror2.base}`,
   };
 }
 
@@ -185,6 +192,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         geoIp: await startFakeGeoIp(),
         tts: await startFakeTts(),
         audioCdn: await startFakeAudioCdn(),
+        quranText: await startFakeQuranText(),
+        hadithMirror1: await startFakeHadithMirror(),
+        hadithMirror2: await startFakeHadithMirror(),
       };
       await use(fakes);
       await Promise.all(Object.values(fakes).map((f) => f.close()));

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import errataFile from '../../client/content/quranErrata.json';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 export const quranDir = path.dirname(require.resolve('quran-json/dist/quran_bn.json'));
@@ -21,7 +21,10 @@ export interface Erratum {
   corrected: string;
   reason: string;
 }
-export const ERRATA: readonly Erratum[] = errataFile;
+// Read as a file, so the end-to-end tests (which do not import JSON modules) can use these helpers too.
+export const ERRATA: readonly Erratum[] = JSON.parse(
+  fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'client', 'content', 'quranErrata.json'), 'utf8'),
+) as Erratum[];
 
 /** Page-layout signs (the hizb star, the prostration sign) are not part of a verse's wording. */
 export const pkgArabic = (s: number, a: number) =>

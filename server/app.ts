@@ -2,13 +2,17 @@
 // the run-time settings script, the desktop launcher and the API endpoint.
 // main.ts listens; tests build the app and listen on an ephemeral port.
 import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings.js';
-import { registerApi } from './frame/api.js';
+import { API_PATH, registerApi } from './frame/api.js';
+import { encodeAnswer } from './frame/answers.js';
+import { API_POLICY, COMMON_SECURITY_HEADERS, HSTS, pagePolicy, workerPolicy } from './securityHeaders.js';
 import type { OutsideTimeouts } from './frame/context.js';
 import { launcherScript } from './launcher.js';
 
@@ -19,6 +23,11 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Time allowed for each outside service; the defaults stand where none is given. */
   timeouts?: Partial<OutsideTimeouts>;
+  /** Body bytes all requests may hold at once; the frame's limit unless given. */
+  bodyBytesHeldMax?: number;
+  /** How long a client may take to send its headers, and its whole request (the defaults below). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -29,6 +38,18 @@ const here = path.dirname(fileURLToPath(import.meta.url));
  * eight calls of 12 seconds each), so this stays above the slowest of them.
  */
 export const IDLE_CONNECTION_TIMEOUT_MS = 150_000;
+
+/** Headers that trickle in are cut off long before the request's own limit. */
+export const HEADERS_TIMEOUT_MS = 15_000;
+
+/** Two minutes for the whole request leave room for a 7 MB screenshot on a slow mobile link. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+/**
+ * How often Node looks for connections past those two time-outs. Its default,
+ * 30 seconds, would let a slow client stay up to half a minute beyond them.
+ */
+export const CONNECTIONS_CHECK_INTERVAL_MS = 500;
 
 /** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -42,6 +63,52 @@ const VARY_ENCODING = 'accept-encoding';
 
 /** Hashed build files never change under their name; everything else is checked on every use. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const CLIENT_ERROR_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'X-Robots-Tag': 'noindex, nofollow',
+  ...COMMON_SECURITY_HEADERS,
+  'Content-Security-Policy': API_POLICY,
+  'Cache-Control': 'no-store',
+} as const;
+
+/** A whole answer written straight to the socket, which is then closed (no request object exists). */
+function writeRawAnswer(socket: Duplex, status: number, error: string): void {
+  if (socket.writable) {
+    const body = encodeAnswer({ ok: false, error });
+    const head = Object.entries({ ...CLIENT_ERROR_HEADERS, 'Content-Length': String(Buffer.byteLength(body)), Connection: 'close' })
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('');
+    // Destroyed once written: the rest of what the client sends is not read.
+    socket.end(`HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? 'Error'}\r\n${head}\r\n${body}`, () => socket.destroy());
+  } else {
+    socket.destroy();
+  }
+}
+
+/** Statuses Node gives the errors of its parser and its time-outs; anything else is a bad request. */
+const CLIENT_ERROR_STATUS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: [413, 'Request too large'],
+};
+
+/**
+ * Requests that Node's parser refuses (an unknown method, a bad chunk size,
+ * Content-Length beside Transfer-Encoding, headers over 16 KB) and clients cut
+ * off by the time-outs never reach a route; they too are answered in the API's
+ * form. Nothing is written when an answer is already on its way.
+ */
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const inFlight = (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (inFlight?.headersSent) {
+    socket.destroy();
+    return;
+  }
+  const [status, error] = CLIENT_ERROR_STATUS[err.code ?? ''] ?? [400, 'Bad request'];
+  writeRawAnswer(socket, status, error);
+}
 
 export function defaultClientDir(): string {
   return path.resolve(here, '..', 'client');
@@ -68,14 +135,35 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       ? { cert: fs.readFileSync(settings.server.tlsCertFile), key: fs.readFileSync(settings.server.tlsKeyFile) }
       : null;
 
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const serverOptions = { connectionsCheckingInterval: Math.min(CONNECTIONS_CHECK_INTERVAL_MS, headersTimeout), headersTimeout, requestTimeout };
   const app = Fastify({
     logger: options.logger ?? false,
-    // A slow client must not hold a connection for ever. Two minutes for the whole
-    // request leave room for a 7 MB screenshot on a slow mobile link.
-    requestTimeout: 120_000,
+    requestTimeout,
     connectionTimeout: IDLE_CONNECTION_TIMEOUT_MS,
-    ...(tls ? { https: tls } : {}),
+    clientErrorHandler: answerClientError,
+    ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
+  // Set on the server itself as well: Fastify passes its own options over these.
+  app.server.headersTimeout = headersTimeout;
+  app.server.requestTimeout = requestTimeout;
+  // An Expect other than 100-continue cannot be met; CONNECT asks for a tunnel, which this
+  // server never opens. Both are answered in the API's form instead of Node's bare ones.
+  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
+    const body = encodeAnswer({ ok: false, error: 'Expectation failed' });
+    res.writeHead(417, { ...CLIENT_ERROR_HEADERS, 'Content-Length': Buffer.byteLength(body), Connection: 'close' }).end(body);
+  });
+  app.server.on('connect', (_req: IncomingMessage, socket: Duplex) => writeRawAnswer(socket, 405, 'Method not allowed'));
+
+  const policies = { page: pagePolicy(settings.client), worker: workerPolicy(settings.client) };
+  const overHttps = tls !== null || settings.server.publicOrigin.startsWith('https:');
+  app.addHook('onRequest', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const policy = pathname === API_PATH ? API_POLICY : pathname === '/sw.js' ? policies.worker : policies.page;
+    reply.headers(COMMON_SECURITY_HEADERS).header('Content-Security-Policy', policy);
+    if (overHttps) reply.header('Strict-Transport-Security', HSTS);
+  });
 
   const clientDir = options.clientDir ?? defaultClientDir();
   const indexFile = path.join(clientDir, 'index.html');
@@ -100,16 +188,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/html; charset=utf-8').send(html);
   };
 
-  // Headers that trickle in are cut off long before the request's own limit.
-  app.server.headersTimeout = 15_000;
-
   // Answers made per request (the page, the settings script, the API's JSON) are compressed
   // when they exceed 1 KB; the build's files come with their own compressed copies (below).
   // Types that are compressed already (speech audio, pictures, fonts) are sent as they are.
   // Request bodies are never inflated: the API reads them raw, under its own size limit.
   await app.register(fastifyCompress, { threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'], globalDecompression: false });
 
-  await registerApi(app, settings, options.timeouts);
+  await registerApi(app, settings, { timeouts: options.timeouts, bodyBytesHeldMax: options.bodyBytesHeldMax });
 
   app.get('/tovira-settings.js', (_req, reply) =>
     reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(clientSettingsScript),

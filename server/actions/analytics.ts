@@ -114,9 +114,11 @@ export async function track(ctx: ApiContext): Promise<ActionResult> {
   const sessionId = sessionIdOf(ctx);
   const visitorId = visitorIdOf(ctx, userAgent);
   const tab = readCutTrimmed(ctx.body, 'tab', 32, 'home');
-  const stamp = recordTime(now);
 
   await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.VISITOR_SESSIONS), [], (list) => {
+    // Taken as the record joins the list, not when the request arrived: the geo-IP wait
+    // lies between, and the newest-first list must stay in the order of these times.
+    const stamp = recordTime();
     const record: VisitorSession = {
       sessionId,
       visitorId,

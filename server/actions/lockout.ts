@@ -106,3 +106,30 @@ export async function reserveAttempt(file: string, key: string, now: number): Pr
 export async function clearAttempts(file: string, key: string): Promise<void> {
   await updateJsonFile<LockoutMap>(file, {}, (map) => withoutKey(map, key));
 }
+
+/**
+ * Counts one use of a key within a fixed window (opened by the first use after
+ * a quiet period), allowing at most `max` per window. Gives null when this use
+ * is allowed (and counted), or the seconds until the window ends. Entries whose
+ * window has ended are dropped on the way.
+ */
+export async function countUse(file: string, key: string, now: number, max: number, windowSeconds: number): Promise<number | null> {
+  let wait: number | null = null;
+  await updateJsonFile<LockoutMap>(file, {}, (map) => {
+    const stored = Object.hasOwn(map, key) ? map[key] : undefined;
+    const entry: RateLimitEntry =
+      isPlainObject(stored) && isInt(stored.count) && isInt(stored.resetAt) && now <= stored.resetAt
+        ? { count: stored.count, resetAt: stored.resetAt }
+        : { count: 0, resetAt: now + windowSeconds };
+    if (entry.count >= max) {
+      wait = retryAfter(entry, now);
+      return UNCHANGED;
+    }
+    for (const [k, v] of Object.entries(map)) {
+      if (!isPlainObject(v) || !isInt(v.resetAt) || v.resetAt < now) delete map[k];
+    }
+    map[key] = { count: entry.count + 1, resetAt: entry.resetAt };
+    return map;
+  });
+  return wait;
+}

@@ -1,15 +1,13 @@
 // The speech proxy: `tts` turns an Arabic or Bengali text into MP3 audio
 // through the outside text-to-speech service and keeps every result for good
 // in DATA_DIR/tts_cache, so each distinct text is fetched only once.
-import { createHash, randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
+import { createHash } from 'node:crypto';
 import { withTimeout } from '../../common/timeout.js';
 import { fail, raw, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { codePointLength, cut, lowerAscii, trim } from '../frame/fields.js';
 import { STORAGE_FOLDERS } from '../storage/files.js';
-import { readStorageFile } from '../storage/jsonFile.js';
+import { readStorageFile, replaceFileAtomically } from '../storage/jsonFile.js';
 
 export const TTS_INPUT_MAX_CHARS = 900;
 export const TTS_CHUNK_MAX_CHARS = 165;
@@ -109,14 +107,7 @@ async function readCached(file: string): Promise<Buffer | null> {
 
 /** Written under a temporary name and renamed, so a parallel request never serves a partial file. */
 async function writeCached(file: string, audio: Buffer): Promise<void> {
-  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
-  try {
-    await fs.writeFile(temp, audio, { flag: 'wx', mode: 0o640 });
-    await fs.rename(temp, file);
-  } catch (err) {
-    await fs.rm(temp, { force: true }).catch(() => undefined);
-    throw err;
-  }
+  await replaceFileAtomically(file, audio);
 }
 
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;

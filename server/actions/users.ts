@@ -3,18 +3,42 @@
 // Passwords are kept only as bcrypt hashes in the "$2y$" form and never logged.
 import bcrypt from 'bcrypt';
 import { ANONYMOUS_NAME, MIN_PASSWORD_LENGTH } from '../../common/account.js';
-import { fail, ok, stop, type ActionResult } from '../frame/answers.js';
+import { AnswerNow, ERRORS, fail, ok, stop, type ActionResult } from '../frame/answers.js';
+import { BoundedQueue, BUSY_RETRY_AFTER_SECONDS, QueueFull, threadPoolSize } from '../frame/limits.js';
 import type { ApiContext } from '../frame/context.js';
 import { isEmailAddress } from '../frame/email.js';
 import { codePointLength, cut, isPlainObject, lowerAscii, readCutTrimmed, readInt, readText, trim } from '../frame/fields.js';
 import { recordTime, unixNow } from '../frame/time.js';
 import { STORAGE_FILES } from '../storage/files.js';
 import { readJsonFile, updateJsonFile, UNCHANGED } from '../storage/jsonFile.js';
-import { clearAttempts, lockedOutFor, reserveAttempt } from './lockout.js';
+import { clearAttempts, countUse, lockedOutFor, reserveAttempt } from './lockout.js';
 import { verifyRecaptchaV3 } from './recaptcha.js';
 
 export const EMAIL_ID_PREFIX = 'tovira_email_';
 export const BCRYPT_COST = 10;
+
+/** Real ids are short (a provider's id or an address); a longer one is refused, not stored. */
+export const MAX_USER_ID_CHARS = 256;
+
+/** New e-mail accounts one client address may open per window. */
+export const REGISTRATIONS_PER_ADDRESS = 10;
+export const REGISTRATION_WINDOW_SECONDS = 3600;
+
+/**
+ * bcrypt runs on the thread pool that every file call needs too. At most half
+ * of the pool hashes at once, so reads and writes of other requests always find
+ * a thread; a short line waits its turn, and a flood beyond it is refused.
+ */
+const hashing = new BoundedQueue(Math.max(1, Math.floor(threadPoolSize() / 2)), 64);
+
+async function onHashingQueue<T>(job: () => Promise<T>): Promise<T> {
+  try {
+    return await hashing.run(job);
+  } catch (err) {
+    if (err instanceof QueueFull) stop(503, ERRORS.BUSY, { retryAfterSeconds: BUSY_RETRY_AFTER_SECONDS });
+    throw err;
+  }
+}
 
 export const USER_ERRORS = {
   INVALID_USER: 'Invalid user',
@@ -22,6 +46,7 @@ export const USER_ERRORS = {
   SHORT_PASSWORD: 'পাসওয়ার্ড কমপক্ষে ৪ অক্ষরের হতে হবে।',
   WRONG_PASSWORD: 'পাসওয়ার্ড মেলেনি! সঠিক পাসওয়ার্ড দিয়ে চেষ্টা করুন।',
   LOCKED: 'অনেকবার ভুল পাসওয়ার্ড দেওয়া হয়েছে — কিছুক্ষণ পর আবার চেষ্টা করুন।',
+  TOO_MANY_REGISTRATIONS: 'এই নেটওয়ার্ক থেকে অনেক নতুন অ্যাকাউন্ট খোলা হয়েছে — কিছুক্ষণ পর আবার চেষ্টা করুন।',
 } as const;
 
 /** One element of users.json (newest first). Fields in this order. */
@@ -52,7 +77,7 @@ export async function syncUser(ctx: ApiContext): Promise<ActionResult> {
   const user = ctx.body.user;
   if (!isPlainObject(user)) return fail(400, USER_ERRORS.INVALID_USER);
   const id = readText(user, 'id', '');
-  if (id === '') return fail(400, USER_ERRORS.INVALID_USER);
+  if (id === '' || codePointLength(id) > MAX_USER_ID_CHARS) return fail(400, USER_ERRORS.INVALID_USER);
 
   const entry: UserEntry = {
     id,
@@ -86,8 +111,9 @@ export function toStoredHash(hash: string): string {
 export async function passwordMatches(password: string, stored: unknown): Promise<boolean> {
   if (typeof stored !== 'string' || !/^\$2[aby]\$\d\d\$/.test(stored)) return false;
   try {
-    return await bcrypt.compare(password, stored.replace(/^\$2y\$/, '$2b$'));
-  } catch {
+    return await onHashingQueue(() => bcrypt.compare(password, stored.replace(/^\$2y\$/, '$2b$')));
+  } catch (err) {
+    if (err instanceof AnswerNow) throw err;
     return false;
   }
 }
@@ -125,8 +151,8 @@ export async function emailAuth(ctx: ApiContext): Promise<ActionResult> {
   if (codePointLength(password) < MIN_PASSWORD_LENGTH) return fail(400, USER_ERRORS.SHORT_PASSWORD);
 
   const lockFile = ctx.file(STORAGE_FILES.EMAIL_AUTH_RATELIMIT);
-  const wait = await lockedOutFor(lockFile, `${ctx.clientIp} ${email}`, unixNow());
-  if (wait !== null) stop(429, USER_ERRORS.LOCKED, { retryAfterSeconds: wait });
+  const lockedFor = await lockedOutFor(lockFile, `${ctx.clientIp} ${email}`, unixNow());
+  if (lockedFor !== null) stop(429, USER_ERRORS.LOCKED, { retryAfterSeconds: lockedFor });
 
   await verifyRecaptchaV3(ctx, recaptchaToken);
 
@@ -138,7 +164,9 @@ export async function emailAuth(ctx: ApiContext): Promise<ActionResult> {
   // registration of the same address that got there first wins, and this
   // request then signs in against it.
   const finalName = name === '' ? ANONYMOUS_NAME : name;
-  const passwordHash = toStoredHash(await bcrypt.hash(password, BCRYPT_COST));
+  const wait = await countUse(ctx.file(STORAGE_FILES.REGISTRATION_RATELIMIT), ctx.clientIp, unixNow(), REGISTRATIONS_PER_ADDRESS, REGISTRATION_WINDOW_SECONDS);
+  if (wait !== null) return fail(429, USER_ERRORS.TOO_MANY_REGISTRATIONS, { retryAfterSeconds: wait });
+  const passwordHash = toStoredHash(await onHashingQueue(() => bcrypt.hash(password, BCRYPT_COST)));
   const id = EMAIL_ID_PREFIX + email;
   let raced: EmailAccount | null = null;
   await updateJsonFile<unknown[]>(accountsFile, [], (list) => {

@@ -53,6 +53,7 @@ export const ERRORS = {
   SAVE_FAILED: 'Could not save data',
   READ_FAILED: 'Could not read data',
   TOO_LARGE: 'Request too large',
+  BUSY: 'Server busy, try again shortly',
   INTERNAL: 'Internal error',
 } as const;
 

@@ -5,7 +5,8 @@
 //
 // The body is read here, not by Fastify's parsers: it is taken whole up to
 // 8 MiB whatever its content type, and anything that is not a JSON object
-// counts as {}. Larger bodies answer 413 in the API's own JSON form.
+// counts as {}. Larger bodies answer 413 in the API's own JSON form, and a body
+// that would take the bytes all requests hold at once past their limit answers 503.
 import fs from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
@@ -17,12 +18,13 @@ import { RECAPTCHA_TIMEOUT_MS } from '../actions/recaptcha.js';
 import { TTS_TIMEOUT_MS } from '../actions/tts.js';
 import type { Settings } from '../settings.js';
 import { STORAGE_FOLDERS, storagePath } from '../storage/files.js';
-import { StorageReadError, StorageWriteError } from '../storage/jsonFile.js';
+import { removeStaleTemporaryFiles, StorageReadError, StorageWriteError } from '../storage/jsonFile.js';
 import { findAction } from './actions.js';
 import { AnswerNow, ERRORS, encodeAnswer, fail, type ActionResult } from './answers.js';
 import { getClientIp, trustedProxies } from './clientIp.js';
 import type { ApiContext, OutsideTimeouts } from './context.js';
 import { isPlainObject, type Fields } from './fields.js';
+import { BODY_BYTES_HELD_MAX, BUSY_RETRY_AFTER_SECONDS, ByteBudget } from './limits.js';
 
 export const API_PATH = '/api/tovira-api';
 
@@ -32,6 +34,7 @@ export const MAX_BODY_BYTES = 8 * 1024 * 1024;
 const DIR_MODE = 0o750;
 
 class BodyTooLarge extends Error {}
+class ServerBusy extends Error {}
 
 function isStream(v: unknown): v is Readable {
   return typeof v === 'object' && v !== null && typeof (v as Readable).on === 'function' && typeof (v as Readable).read === 'function';
@@ -42,14 +45,44 @@ function hasBody(raw: IncomingMessage): boolean {
   return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
-async function readWhole(stream: Readable, declaredLength: string | undefined): Promise<Buffer> {
-  if (declaredLength !== undefined && Number(declaredLength) > MAX_BODY_BYTES) throw new BodyTooLarge();
+/**
+ * The bytes one request holds against the process-wide budget. A declared
+ * length is taken whole before the first byte is read, so a burst of large
+ * bodies is refused before it arrives; a body without a length takes its bytes
+ * as they come.
+ */
+class BodyHold {
+  private taken = 0;
+
+  constructor(private readonly budget: ByteBudget) {}
+
+  take(n: number): void {
+    if (!this.budget.take(n)) throw new ServerBusy();
+    this.taken += n;
+  }
+
+  /** Takes what `total` bytes need beyond what is held already. */
+  cover(total: number): void {
+    if (total > this.taken) this.take(total - this.taken);
+  }
+
+  release(): void {
+    this.budget.give(this.taken);
+    this.taken = 0;
+  }
+}
+
+async function readWhole(stream: Readable, declaredLength: string | undefined, hold: BodyHold): Promise<Buffer> {
+  const declared = declaredLength === undefined ? NaN : Number(declaredLength);
+  if (declared > MAX_BODY_BYTES) throw new BodyTooLarge();
+  if (declared > 0) hold.take(declared);
   const chunks: Buffer[] = [];
   let total = 0;
   for await (const chunk of stream) {
     const buf = typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer);
     total += buf.length;
     if (total > MAX_BODY_BYTES) throw new BodyTooLarge();
+    hold.cover(total);
     chunks.push(buf);
   }
   return Buffer.concat(chunks, total);
@@ -66,11 +99,11 @@ export function parseBody(bytes: Buffer): Fields {
   }
 }
 
-async function requestBody(req: FastifyRequest): Promise<Fields> {
+async function requestBody(req: FastifyRequest, hold: BodyHold): Promise<Fields> {
   const declared = req.headers['content-length'];
   // Fastify hands over the stream for methods with a body; GET and HEAD keep theirs on the socket.
-  if (isStream(req.body)) return parseBody(await readWhole(req.body, declared));
-  if (req.body === undefined && hasBody(req.raw) && !req.raw.readableEnded) return parseBody(await readWhole(req.raw, declared));
+  if (isStream(req.body)) return parseBody(await readWhole(req.body, declared, hold));
+  if (req.body === undefined && hasBody(req.raw) && !req.raw.readableEnded) return parseBody(await readWhole(req.raw, declared, hold));
   return {};
 }
 
@@ -100,12 +133,25 @@ export const DEFAULT_OUTSIDE_TIMEOUTS: Readonly<OutsideTimeouts> = Object.freeze
   mail: MAIL_TIMEOUT_MS,
 });
 
-export async function registerApi(app: FastifyInstance, settings: Settings, timeouts: Partial<OutsideTimeouts> = {}): Promise<void> {
+export interface ApiOptions {
+  /** Time allowed for each outside service; the defaults stand where none is given. */
+  timeouts?: Partial<OutsideTimeouts>;
+  /** Body bytes all requests may hold at once (BODY_BYTES_HELD_MAX unless given). */
+  bodyBytesHeldMax?: number;
+}
+
+export async function registerApi(app: FastifyInstance, settings: Settings, options: ApiOptions = {}): Promise<void> {
+  const { timeouts = {} } = options;
+  const bodyBudget = new ByteBudget(options.bodyBytesHeldMax ?? BODY_BYTES_HELD_MAX);
   const outsideTimeouts: Readonly<OutsideTimeouts> = Object.freeze({ ...DEFAULT_OUTSIDE_TIMEOUTS, ...timeouts });
   const adminPassHash = await ensureAdminPassHash(settings.server);
   const effective: Settings = { ...settings, server: { ...settings.server, adminPassHash } };
   const trusted = trustedProxies(settings.server.trustProxy);
   const dataDir = settings.server.dataDir;
+  // This process owns the data folder from now on: a temporary file there is what a write cut
+  // short by a crash (or a power cut) left, and nothing will ever finish it.
+  const stale = await removeStaleTemporaryFiles(dataDir);
+  if (stale.length > 0) app.log.warn({ removed: stale }, 'removed temporary files of writes cut short');
 
   // The endpoint answers any method, not only the framework's usual set (CONNECT is a
   // tunnel request that never reaches a route).
@@ -145,13 +191,21 @@ export async function registerApi(app: FastifyInstance, settings: Settings, time
 
       const query = firstValues(req.query);
       const action = query.action ?? '';
+      // The body's bytes count against the budget until the action has answered.
+      const hold = new BodyHold(bodyBudget);
+      reply.raw.once('close', () => hold.release());
       let body: Fields;
       try {
-        body = await requestBody(req);
+        body = await requestBody(req, hold);
       } catch (err) {
+        hold.release();
         if (err instanceof BodyTooLarge) {
           reply.header('Connection', 'close');
           return send(reply, fail(413, ERRORS.TOO_LARGE));
+        }
+        if (err instanceof ServerBusy) {
+          reply.header('Connection', 'close').header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
+          return send(reply, fail(503, ERRORS.BUSY));
         }
         // The client went away or sent a broken stream: nothing to answer but a plain refusal.
         return send(reply, fail(400, 'Bad request'));

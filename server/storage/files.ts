@@ -8,6 +8,7 @@ export const STORAGE_FILES = {
   USERS: 'users.json',
   EMAIL_ACCOUNTS: 'email_accounts.json',
   EMAIL_AUTH_RATELIMIT: 'email_auth_ratelimit.json',
+  REGISTRATION_RATELIMIT: 'registration_ratelimit.json',
   MESSAGES: 'messages.json',
   DONATIONS: 'donations.json',
   ADMIN_SESSIONS: 'admin_sessions.json',

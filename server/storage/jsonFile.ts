@@ -18,6 +18,7 @@
 // - a write that fails rejects with StorageWriteError, which the API frame turns
 //   into HTTP 500 "Could not save data" (never a false success).
 import { randomBytes } from 'node:crypto';
+import type { Dirent } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { isPlainObject } from '../../common/json.js';
@@ -155,13 +156,52 @@ async function keepAside(file: string): Promise<void> {
   }
 }
 
-async function atomicReplace(file: string, text: string): Promise<void> {
+/**
+ * The temporary name a replace is written under before its rename: a dot, the
+ * file's name, the process id, 12 hex digits and ".tmp". Only a write that a
+ * crash cut short leaves one behind.
+ */
+export function temporaryNameFor(file: string): string {
+  return path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+}
+
+const TEMPORARY_NAME = /^\..+\.\d+\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * Flushes a folder's entries, so a rename in it survives a power cut. Where a
+ * folder cannot be opened for that (some platforms and file systems) the
+ * rename is already as durable as the system makes it.
+ */
+async function syncFolder(dir: string): Promise<void> {
+  let handle: fs.FileHandle | null = null;
+  try {
+    handle = await fs.open(dir, 'r');
+  } catch {
+    return;
+  }
+  try {
+    await handle.sync();
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EISDIR' && code !== 'EPERM') throw err;
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Replaces `file` with `data` atomically and durably: a temporary file in the
+ * same folder, written and flushed, renamed over the old one, then the folder
+ * flushed. A reader or a crash meets the old content or the new, never a part.
+ * Rejects with the system's error; the temporary file never stays behind.
+ */
+export async function replaceFileAtomically(file: string, data: string | Buffer): Promise<void> {
   const dir = path.dirname(file);
-  const temp = path.join(dir, `.${path.basename(file)}.${process.pid}.${randomBytes(6).toString('hex')}.tmp`);
+  const temp = temporaryNameFor(file);
   let handle: fs.FileHandle | null = null;
   try {
     handle = await fs.open(temp, 'wx', 0o640);
-    await handle.writeFile(text, 'utf8');
+    await handle.writeFile(data);
     await handle.sync();
     await handle.close();
     handle = null;
@@ -169,8 +209,47 @@ async function atomicReplace(file: string, text: string): Promise<void> {
   } catch (err) {
     await handle?.close().catch(() => undefined);
     await fs.rm(temp, { force: true }).catch(() => undefined);
+    throw err;
+  }
+  await syncFolder(dir);
+}
+
+async function atomicReplace(file: string, text: string): Promise<void> {
+  try {
+    await replaceFileAtomically(file, text);
+  } catch (err) {
     throw new StorageWriteError(file, err);
   }
+}
+
+/**
+ * Removes the temporary files that writes cut short by a crash left in `dir`
+ * and its sub-folders (one level, as the data folder has). Run at start, while
+ * no write of this process can be under way; one process owns a data folder.
+ * Gives the names removed.
+ */
+export async function removeStaleTemporaryFiles(dir: string): Promise<string[]> {
+  const removed: string[] = [];
+  const sweep = async (folder: string, depth: number): Promise<void> => {
+    let entries: Dirent[];
+    try {
+      entries = await fs.readdir(folder, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory() && depth > 0) await sweep(full, depth - 1);
+      else if (entry.isFile() && TEMPORARY_NAME.test(entry.name)) {
+        await fs.rm(full, { force: true }).then(
+          () => removed.push(path.relative(dir, full)),
+          () => undefined,
+        );
+      }
+    }
+  };
+  await sweep(dir, 1);
+  return removed;
 }
 
 // ---- the per-file queue -------------------------------------------------------

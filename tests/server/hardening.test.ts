@@ -2,7 +2,7 @@
 // registrations, and what a crash leaves behind, against the real server.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { BODY_BYTES_HELD_MAX } from '../../server/frame/limits';
 import { MAX_BODY_BYTES } from '../../server/frame/api';
 import { REGISTRATIONS_PER_ADDRESS } from '../../server/actions/users';
@@ -70,10 +70,7 @@ describe('malformed HTTP', () => {
     // The server goes on serving.
     expect((await s.call('sync', { user: { id: 'after' } })).json).toEqual({ ok: true });
   });
-  afterEach(() => undefined);
-  it('closes the shared server', async () => {
-    await s.close();
-  });
+  afterAll(() => s?.close());
 });
 
 describe('what a crash leaves in the data folder', () => {

@@ -179,7 +179,7 @@ export async function localStorageOf(page: Page): Promise<Record<string, string>
 }
 
 type WorkerFixtures = { fakes: Fakes; server: RunningServer };
-type TestFixtures = { resetFakes: void; apiCalls: string[] };
+type TestFixtures = { resetFakes: void; apiCalls: string[]; noPolicyViolations: void };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   fakes: [
@@ -216,6 +216,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({ fakes }, use) => {
       for (const f of Object.values(fakes)) f.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  /**
+   * Fails the test when anything in its pages breaks the site's Content-Security-Policy: the page
+   * reports each violation to the console, where Chromium also logs what it refused.
+   */
+  noPolicyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} in ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      context.on('console', (msg) => {
+        const text = msg.text();
+        if (text.startsWith('CSP violation:') || text.includes('Content Security Policy')) violations.push(text);
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

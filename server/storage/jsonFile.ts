@@ -173,7 +173,7 @@ const TEMPORARY_NAME = /^\..+\.\d+\.[0-9a-f]{12}\.tmp$/;
  * rename is already as durable as the system makes it.
  */
 async function syncFolder(dir: string): Promise<void> {
-  let handle: fs.FileHandle | null = null;
+  let handle: fs.FileHandle;
   try {
     handle = await fs.open(dir, 'r');
   } catch {

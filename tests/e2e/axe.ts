@@ -1,4 +1,5 @@
 // WCAG 2 A/AA checks of what the page shows, by axe run inside the page.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
@@ -13,7 +14,8 @@ export interface AxeFinding {
 
 /** The WCAG 2 A/AA violations in the part `include` selects (the whole page without it), leaving out the `exclude` parts. */
 export async function wcagFindings(page: Page, { include, exclude = [] }: { include?: string; exclude?: string[] } = {}): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script element, which the page's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
   return page.evaluate(
     async ({ include, exclude }) => {
       type AxeResult = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };

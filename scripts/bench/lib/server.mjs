@@ -36,6 +36,7 @@ export async function compileServer(name) {
 
   return {
     load,
+    outDir,
     encodeStorageJson,
     realServer,
     remove: () => fs.rm(outDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),

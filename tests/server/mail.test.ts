@@ -13,8 +13,8 @@ const FORWARD = 'admin@tovira.test';
 const AGENT_ARGS = ['-t', '-i', '-f', FROM];
 const HEADER_ORDER = ['To', 'Subject', 'MIME-Version', 'Content-Type', 'Content-Transfer-Encoding', 'From', 'Reply-To', 'X-Mailer'];
 
-/** A send given up after this long, for the tests of a transport that never answers. */
-const SHORT_MAIL_TIMEOUT = { timeouts: { mail: 300 } };
+/** A send given up after this long, for the tests of a transport that never answers: long enough for the fake agent (a Node process) to start and record its call on a loaded machine. */
+const SHORT_MAIL_TIMEOUT = { timeouts: { mail: 2000 } };
 
 async function setUp(env: Record<string, string> = {}, options: Parameters<typeof startTestServer>[1] = {}): Promise<{ s: TestServer; agent: FakeSendmail; scratch: string }> {
   const scratch = await makeDataDir();

@@ -23,6 +23,20 @@ export const SETTING_KEYS = {
   LANG: 'tovira_lang_v1',
   THEME: 'tovira_theme_v1',
   MOSQUE_TRACKER: 'tovira_mosque_tracker_v1',
+  /** the automatic jamaat reminder: "true" or "false"; with neither, on once notifications are allowed */
+  AUTO_REMINDER: 'tovira_auto_reminder_v1',
+  /** days added to the Hijri date, "-2" to "2" */
+  HIJRI_ADJUST: 'tovira_hijri_adjust_v1',
+} as const;
+
+/**
+ * Records the device keeps for itself beside AppState, as JSON read with the
+ * slices' rules (a malformed entry is dropped, any other form reads as empty);
+ * never synced and not part of the six-key write.
+ */
+export const RECORD_KEYS = {
+  /** the reminders already shown, one per waqt per day: [{ day, waqt, sentAt }], newest first */
+  SENT_REMINDERS: 'tovira_sent_reminders_v1',
 } as const;
 
 /**

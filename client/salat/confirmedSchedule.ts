@@ -18,8 +18,12 @@ import {
 } from './schedule';
 import { isPrayerSchedule } from '../core/appState';
 
-/** The stored form: a `PrayerSchedule` and, since dates are kept, the day it was confirmed (YYYY-MM-DD, local). */
-export type ConfirmedSchedule = PrayerSchedule & { confirmedOn?: string };
+/**
+ * The stored form: a `PrayerSchedule` and, since dates are kept, the day it was
+ * confirmed (YYYY-MM-DD, local), and the mosque's Jumu'ah time (HH:MM) once one
+ * is confirmed. Entries stored before either was kept do without.
+ */
+export type ConfirmedSchedule = PrayerSchedule & { confirmedOn?: string; jumuahTime?: string };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -85,6 +89,8 @@ export function confirmedScheduleOf(v: unknown): ConfirmedSchedule | null {
   for (const k of WAQT_ORDER) out[k] = storedEntry(k, v[k], builtIn[k]);
   const day: unknown = (v as { confirmedOn?: unknown }).confirmedOn;
   if (isDayText(day)) out.confirmedOn = day;
+  const jumuah: unknown = (v as { jumuahTime?: unknown }).jumuahTime;
+  if (isClockTime(jumuah)) out.jumuahTime = jumuah;
   return out;
 }
 

@@ -24,6 +24,8 @@ export interface Mosque {
   /** the user has confirmed this mosque's times */
   verifiedTime: boolean;
   schedule: PrayerSchedule;
+  /** the Jumu'ah time the user confirmed for this mosque, HH:MM; absent until one is */
+  jumuahTime?: string;
 }
 
 export const EARTH_RADIUS_METERS = 6_371_000;

@@ -18,6 +18,7 @@ export const SALAT_TEXTS = {
   searchGranted: bnOnly('মসজিদ হিসেবে গ্রান্ট হয়েছে: {mosque}'),
   searchNearest: bnOnly('নিকটবর্তী মসজিদ পাওয়া গেছে ({minutes} মিনিট হাঁটার পথ)'),
   reminderTitle: bnOnly('নামাজের সময় হয়েছে — {waqt} জামাত'),
+  reminderTitleJumuah: bnOnly('নামাজের সময় হয়েছে — জুমার জামাত'),
   reminderBody: bnOnly('মসজিদে যেতে প্রায় {walk} মিনিট লাগবে। {minLead}–{maxLead} মিনিট আগেই মসজিদে রওনা দিন ({mosque})।'),
   reminderToast: bnOnly('🔔 {title}: {body}'),
 

@@ -6,6 +6,7 @@ import { toBnDigits } from '../core/numerals';
 import { textIn, type Lang } from '../core/texts';
 import { checkConfirmedSchedule, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
 import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, POSITION_MESSAGES, PositionFixError, walkingMinutesFor, type Mosque } from './mosques';
+import { isFriday, withJumuahTime } from './jumuah';
 import { computedAzanTimes } from './prayerTimes';
 import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
 import { SALAT_TEXTS } from './texts';
@@ -54,11 +55,12 @@ const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o,
  * place of its own: a confirmed schedule wins over the day's times every day.
  * None when the list is empty: no mosque is near enough to be the user's.
  */
-export function activeMosqueOf(mosques: readonly Mosque[], activeId: string, confirmed: Record<string, PrayerSchedule>): Mosque | null {
+export function activeMosqueOf(mosques: readonly Mosque[], activeId: string, confirmed: Record<string, ConfirmedSchedule>): Mosque | null {
   const m = mosques.find((x) => x.id === activeId) ?? mosques[0];
   if (!m) return null;
   if (!hasOwn(confirmed, m.id)) return m;
-  return { ...m, verifiedTime: true, schedule: copySchedule(confirmed[m.id]) };
+  const { jumuahTime } = confirmed[m.id];
+  return { ...m, verifiedTime: true, schedule: copySchedule(confirmed[m.id]), ...(jumuahTime === undefined ? {} : { jumuahTime }) };
 }
 
 /**
@@ -84,7 +86,12 @@ export interface CheckedMosqueView extends ActiveMosqueView {
   scheduleCheck: ScheduleCheck | null;
 }
 
-export interface TrackerView extends CheckedMosqueView {
+export interface JumuahView extends CheckedMosqueView {
+  /** today is a Friday at a mosque: `schedule`'s dhuhr is the Jumu'ah, at the mosque's Jumu'ah time when one is confirmed */
+  jumuah: boolean;
+}
+
+export interface TrackerView extends JumuahView {
   next: NextJamaat;
   lead: LeadTimes | null;
 }
@@ -92,7 +99,7 @@ export interface TrackerView extends CheckedMosqueView {
 type ListState = Pick<MosqueTrackerState, 'mosques' | 'activeMosqueId'> & Partial<Pick<MosqueTrackerState, 'daySchedule'>>;
 
 /** The active mosque and the walk to it: these follow the list, the home and the confirmed schedules, never the clock. */
-export function activeMosqueView(state: ListState, home: HomeLocation | null, confirmed: Record<string, PrayerSchedule>): ActiveMosqueView {
+export function activeMosqueView(state: ListState, home: HomeLocation | null, confirmed: Record<string, ConfirmedSchedule>): ActiveMosqueView {
   const activeMosque = activeMosqueOf(state.mosques, state.activeMosqueId, confirmed);
   if (!activeMosque) return { activeMosque, walkingMinutes: null, schedule: state.daySchedule ?? defaultPrayerSchedule() };
   return { activeMosque, walkingMinutes: walkingMinutesToMosque(activeMosque, home), schedule: activeMosque.schedule };
@@ -111,8 +118,19 @@ export function checkedMosqueView(placed: ActiveMosqueView, confirmed: Record<st
   return { ...placed, activeMosque: { ...m, schedule }, schedule, scheduleCheck: check };
 }
 
+/**
+ * On a Friday at a mosque, the dhuhr congregation is the Jumu'ah. Only the
+ * schedule counted down to changes: the mosque's own schedule (which the
+ * verification dialog edits) keeps its dhuhr.
+ */
+export function jumuahView(checked: CheckedMosqueView, now: Date, trackerOn: boolean): JumuahView {
+  const m = checked.activeMosque;
+  if (!trackerOn || !m || !isFriday(now)) return { ...checked, jumuah: false };
+  return { ...checked, schedule: withJumuahTime(checked.schedule, m.jumuahTime), jumuah: true };
+}
+
 /** The next jamaat of the active mosque (or of the day's times) at `now`, and when to set out for it. */
-export function timedTrackerView(placed: CheckedMosqueView, now: Date): TrackerView {
+export function timedTrackerView(placed: JumuahView, now: Date): TrackerView {
   const next = findNextJamaat(placed.schedule, now);
   return { ...placed, next, lead: placed.walkingMinutes === null ? null : leadTimesFor(placed.walkingMinutes, next.minutesUntilJamaat) };
 }
@@ -158,9 +176,10 @@ export interface ReminderText {
   body: string;
 }
 
-export function jamaatReminderText(next: NextJamaat, walkingMinutes: number, lead: LeadTimes, mosqueName: string): ReminderText {
+/** On a Friday (`jumuah`) the dhuhr reminder names the Jumu'ah. */
+export function jamaatReminderText(next: NextJamaat, walkingMinutes: number, lead: LeadTimes, mosqueName: string, jumuah = false): ReminderText {
   return {
-    title: textIn('bn', SALAT_TEXTS.reminderTitle, { waqt: next.waqt.nameBn }),
+    title: jumuah && next.waqt.key === 'dhuhr' ? textIn('bn', SALAT_TEXTS.reminderTitleJumuah) : textIn('bn', SALAT_TEXTS.reminderTitle, { waqt: next.waqt.nameBn }),
     body: textIn('bn', SALAT_TEXTS.reminderBody, {
       walk: toBnDigits(walkingMinutes),
       minLead: toBnDigits(lead.minLead),

@@ -7,8 +7,9 @@ import { t, textIn, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
 import { fetchPrayerSchedule } from './prayerTimes';
-import { invalidTimeFields, localDayText, readConfirmedSchedules, type ConfirmedSchedule } from './confirmedSchedule';
-import { copySchedule, type PrayerSchedule } from './schedule';
+import { invalidTimeFields, localDayText, localNoonOf, readConfirmedSchedules, type ConfirmedSchedule } from './confirmedSchedule';
+import { copySchedule, isClockTime, type PrayerSchedule } from './schedule';
+import { useAutoReminder, type AutoReminder, type AutoReminderServices } from './useAutoReminder';
 import { SALAT_TEXTS } from './texts';
 import {
   activeMosqueView,
@@ -21,6 +22,7 @@ import {
   initialMosqueTrackerState,
   isAtMosque,
   jamaatReminderText,
+  jumuahView,
   runStartupLocationTask,
   timedTrackerView,
   trackerSwitchToast,
@@ -51,6 +53,7 @@ export interface UseMosqueTrackerArgs {
   lang: Lang;
   showToast: (text: string) => void;
   services?: Partial<TrackerServices>;
+  reminderServices?: Partial<AutoReminderServices>;
 }
 
 export interface MosqueTracker extends TrackerView {
@@ -67,8 +70,10 @@ export interface MosqueTracker extends TrackerView {
   searchMosquesAgain: () => void;
   openVerifyDialog: () => void;
   closeVerifyDialog: () => void;
-  confirmMosqueSchedule: (id: string, schedule: PrayerSchedule) => void;
+  /** `jumuahTime` empty or absent: no Jumu'ah time of its own, the day's dhuhr jamaat stands */
+  confirmMosqueSchedule: (id: string, schedule: PrayerSchedule, jumuahTime?: string) => void;
   sendJamaatReminder: () => Promise<void>;
+  autoReminder: AutoReminder;
 }
 
 export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
@@ -221,10 +226,10 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   );
 
   const confirmMosqueSchedule = useCallback(
-    (id: string, given: PrayerSchedule) => {
+    (id: string, given: PrayerSchedule, jumuahTime?: string) => {
       // The dialog refuses such a schedule already; nothing with an impossible time is ever stored.
-      if (invalidTimeFields(given).length > 0) return;
-      const schedule: ConfirmedSchedule = { ...copySchedule(given), confirmedOn: localDayText(services.clock()) };
+      if (invalidTimeFields(given).length > 0 || (jumuahTime && !isClockTime(jumuahTime))) return;
+      const schedule: ConfirmedSchedule = { ...copySchedule(given), confirmedOn: localDayText(services.clock()), ...(jumuahTime ? { jumuahTime } : {}) };
       setAppState((a) => ({ ...a, mosqueSchedules: { ...a.mosqueSchedules, [id]: schedule } }));
       setState((s) => ({
         ...s,
@@ -246,19 +251,30 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   // A confirmed schedule is held up against the day once a day, not at every tick.
   const today = localDayText(now);
   const checked = useMemo(() => checkedMosqueView(placed, confirmed, today), [placed, confirmed, today]);
-  const view = useMemo(() => timedTrackerView(checked, now), [checked, now]);
+  const friday = useMemo(() => jumuahView(checked, localNoonOf(today), trackerOn), [checked, today, trackerOn]);
+  const view = useMemo(() => timedTrackerView(friday, now), [friday, now]);
 
   const sendJamaatReminder = useCallback(async () => {
     // Without a mosque near there is no walk to time; the home tab offers no reminder then.
     if (!view.activeMosque || view.walkingMinutes === null || !view.lead) return;
-    const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name);
+    const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name, view.jumuah);
     await services.showSystemNotification(title, body);
     if (mounted.current) showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
   }, [view, services, showToast]);
 
+  const autoReminder = useAutoReminder({
+    view,
+    trackerOn,
+    positionKnown: state.userCoords !== null,
+    now,
+    showToast,
+    services: args.reminderServices,
+  });
+
   return {
     ...view,
     state,
+    autoReminder,
     isGrantedMosque: state.isGrantedMosque,
     toggleTracker,
     openGpsDialog: useCallback(() => patch({ gpsDialogOpen: true }), [patch]),

@@ -1,13 +1,22 @@
 // System notifications: permission state, the permission request and showing
-// one. Android's Chrome refuses the page-level constructor, so showing falls
-// back to the service worker's registration there.
+// one. Where the offline worker runs, its registration shows the notification
+// (Android's Chrome refuses the page-level constructor, and a tap on a
+// worker's notification reaches the worker, which opens the home tab); else
+// the page's own constructor.
 
 export type NotificationPermissionState = 'default' | 'granted' | 'denied';
+
+export interface NotificationShowOptions {
+  body: string;
+  icon: string;
+  /** a notification with the same tag replaces the earlier one instead of standing beside it */
+  tag?: string;
+}
 
 export interface NotificationPlatform {
   permission(): NotificationPermissionState;
   requestPermission(): Promise<NotificationPermissionState>;
-  show(title: string, options: { body: string; icon: string }): Promise<void>;
+  show(title: string, options: NotificationShowOptions): Promise<void>;
 }
 
 function normalise(p: unknown): NotificationPermissionState {
@@ -27,14 +36,22 @@ export function browserNotifications(): NotificationPlatform | null {
         if (typeof answer?.then === 'function') answer.then((p) => resolve(normalise(p)), () => resolve('denied'));
       }),
     async show(title, options) {
-      try {
-        new N(title, options);
+      const reg = await workerRegistration();
+      if (reg) {
+        await reg.showNotification(title, options);
         return;
-      } catch {
-        // constructor refused (Android): try the worker's registration below
       }
-      const reg = await navigator.serviceWorker?.getRegistration?.();
-      await reg?.showNotification(title, options);
+      new N(title, options);
     },
   };
+}
+
+/** The page's worker registration, when a worker is active for it. */
+async function workerRegistration(): Promise<ServiceWorkerRegistration | null> {
+  try {
+    const reg = await navigator.serviceWorker?.getRegistration?.();
+    return reg?.active ? reg : null;
+  } catch {
+    return null;
+  }
 }

@@ -24,6 +24,7 @@ import { LazyReaderTab } from '../reader/LazyReaderTab';
 import { useLastRead } from '../reader/lastRead';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
+import { useHijriAdjust } from '../salat/useHijriAdjust';
 import { useMosqueTracker } from '../salat/useMosqueTracker';
 import { VerifyScheduleDialog } from '../salat/VerifyScheduleDialog';
 import { Toast } from '../ui/Toast';
@@ -53,6 +54,7 @@ export function AppShell() {
   const update = useUpdateCheck({ checkAtStart: !startedOnAdmin, lang, showToast });
   // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
   const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
+  const [hijriAdjust, setHijriAdjust] = useHijriAdjust();
   // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
   const amol = useAmol({
     appState,
@@ -132,6 +134,9 @@ export function AppShell() {
                 homeLocation={appState.homeLocation}
                 onStartBodyTracking={() => nav.selectTab('tracker')}
                 onStatusToast={showToast}
+                now={now}
+                hijriAdjust={hijriAdjust}
+                onSetHijriAdjust={setHijriAdjust}
                 priorityPanel={
                   amol.plan && (
                     <PriorityPanel

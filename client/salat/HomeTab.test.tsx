@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HomeLocation } from '../core/appState';
 import type { Lang } from '../core/texts';
-import type { ScheduleCheck } from './confirmedSchedule';
+import type { ConfirmedSchedule, ScheduleCheck } from './confirmedSchedule';
+import type { AutoReminder } from './useAutoReminder';
 import { HomeTab, type HomeTracker } from './HomeTab';
 import { fallbackMosques } from './mosques';
-import { scheduleFromAzanTimes } from './schedule';
+import { defaultPrayerSchedule, scheduleFromAzanTimes } from './schedule';
 import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 afterEach(cleanup);
@@ -26,11 +27,16 @@ function draw(o: {
   verified?: boolean;
   noMosqueNear?: boolean;
   check?: ScheduleCheck;
+  confirmed?: Record<string, ConfirmedSchedule>;
+  hijriAdjust?: number;
+  autoReminder?: Partial<AutoReminder>;
+  compass?: null;
 }) {
   const mosques = o.noMosqueNear ? [] : fallbackMosques();
   if (o.verified) mosques[1].verifiedTime = true;
   const home = o.home ?? null;
-  const view = deriveTrackerView({ mosques, activeMosqueId: 'baitun-noor-uttara-11', daySchedule: DAY }, home, {}, o.at ?? new Date(2026, 11, 23, 15, 0));
+  const at = o.at ?? new Date(2026, 11, 23, 15, 0);
+  const view = deriveTrackerView({ mosques, activeMosqueId: 'baitun-noor-uttara-11', daySchedule: DAY }, home, o.confirmed ?? {}, at, o.on ?? true);
   const tracker: HomeTracker = {
     ...view,
     scheduleCheck: o.check ?? null,
@@ -40,8 +46,11 @@ function draw(o: {
     selectMosque: vi.fn(),
     sendJamaatReminder: vi.fn(async () => undefined),
     searchMosquesAgain: vi.fn(),
+    openGpsDialog: vi.fn(),
+    autoReminder: { enabled: true, notificationsAvailable: true, permission: 'granted', toggle: vi.fn(), ...o.autoReminder },
   };
   const onStartBodyTracking = vi.fn();
+  const onSetHijriAdjust = vi.fn();
   render(
     <HomeTab
       lang={o.lang ?? 'bn'}
@@ -51,9 +60,12 @@ function draw(o: {
       onStartBodyTracking={onStartBodyTracking}
       onStatusToast={() => undefined}
       priorityPanel={<p>priority panel here</p>}
+      now={at}
+      hijriAdjust={o.hijriAdjust ?? 0}
+      onSetHijriAdjust={onSetHijriAdjust}
     />,
   );
-  return { tracker, onStartBodyTracking };
+  return { tracker, onStartBodyTracking, onSetHijriAdjust };
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
@@ -205,5 +217,96 @@ describe('a confirmed schedule that needs a check', () => {
     draw({});
     expect(screen.queryByTestId('schedule-check')).toBeNull();
     expect(screen.queryByTestId('needs-check')).toBeNull();
+  });
+});
+
+describe("a Friday's Jumu'ah", () => {
+  // A confirmed schedule is held up against the azan computed at the mosque, on Dhaka's clock.
+  const zoneBefore = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Dhaka';
+  });
+  afterAll(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+  const FRIDAY = () => new Date(2026, 11, 25, 11, 0);
+  it.each([
+    ['bn', undefined, 'জুমার জামাত — 1:15 PM'],
+    ['en', undefined, "Jumu'ah — 1:15 PM"],
+    ['bn', '13:40', 'জুমার জামাত — 1:40 PM'],
+  ] as const)('in %s with the Jumu\'ah time %s: %s', (lang, jumuahTime, headline) => {
+    const confirmed: Record<string, ConfirmedSchedule> = jumuahTime ? { 'baitun-noor-uttara-11': { ...defaultPrayerSchedule(), jumuahTime } } : {};
+    draw({ lang, at: FRIDAY(), confirmed });
+    expect(text('jamaat-headline')).toBe(headline);
+    expect(text('schedule-cell-dhuhr')).toMatch(/^জুমাআসন্নজামাত/);
+  });
+
+  it('stays dhuhr in home salat mode', () => {
+    draw({ on: false, at: FRIDAY() });
+    expect(text('jamaat-headline')).toBe('যোহর আজান — 12:00 PM');
+    expect(text('schedule-cell-dhuhr')).toMatch(/^যোহর/);
+  });
+});
+
+describe('the date line, the qibla and Ramadan', () => {
+  it.each([
+    ['bn', 0, 'বুধবার, ২৩ ডিসেম্বর, ২০২৬', '১৪ রজব ১৪৪৮ হিজরি'],
+    ['bn', -1, 'বুধবার, ২৩ ডিসেম্বর, ২০২৬', '১৩ রজব ১৪৪৮ হিজরি'],
+    ['en', 1, 'Wednesday, 23 December 2026', '15 Rajab 1448 AH'],
+  ] as const)('in %s with %i days adjusted', (lang, adjust, civil, hijri) => {
+    draw({ lang, hijriAdjust: adjust });
+    expect(text('date-line')).toContain(civil);
+    expect(text('hijri-date')).toBe(hijri);
+    expect(screen.queryByTestId('ramadan-card')).toBeNull();
+  });
+
+  it('shows the Ramadan card while the adjusted month is Ramadan, counting down to iftar', () => {
+    // 7 February 2027 is 30 Sha'ban by Umm al-Qura: Ramadan only once moved a day on.
+    draw({ at: new Date(2027, 1, 7, 15, 0) });
+    expect(screen.queryByTestId('ramadan-card')).toBeNull();
+    cleanup();
+    draw({ at: new Date(2027, 1, 7, 15, 0), hijriAdjust: 1 });
+    expect(text('hijri-date')).toBe('১ রমজান ১৪৪৮ হিজরি');
+    expect(text('ramadan-sehri')).toBe('সেহরির শেষ সময়5:02 AM');
+    expect(text('ramadan-iftar')).toBe('ইফতার5:18 PM');
+    expect(text('ramadan-countdown')).toBe('ইফতার হতে বাকি ২ ঘণ্টা ১৮ মিনিট');
+  });
+
+  it.each([
+    ['bn', 'উত্তর থেকে ২৭৭°', 'কম্পাস নেই — ফোনের মাথা উত্তর দিকে রাখুন, তীর কিবলা দেখাবে।'],
+    ['en', '277° from north', 'No compass — point the top of your phone north; the arrow shows the qibla.'],
+  ] as const)('the qibla card in %s from a live position, without a compass', (lang, bearing, hint) => {
+    draw({ lang, live: true });
+    expect(text('qibla-bearing')).toBe(bearing);
+    expect(text('qibla-hint')).toBe(hint);
+    expect(screen.getByTestId('qibla-needle').getAttribute('data-angle')).toBe('277');
+  });
+
+  it('asks for a position through the GPS dialog when none is known', () => {
+    const { tracker } = draw({});
+    const card = screen.getByTestId('qibla-card');
+    expect(card.textContent).toContain('কিবলার দিক জানতে আপনার লোকেশন দরকার।');
+    fireEvent.click(within(card).getByRole('button', { name: 'জিপিএস সেট করুন' }));
+    expect(tracker.openGpsDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the home tab settings', () => {
+  it('turns the automatic reminder off and the Hijri date back a day', () => {
+    const { tracker, onSetHijriAdjust } = draw({});
+    const sw = screen.getByRole('switch', { name: 'স্বয়ংক্রিয় রিমাইন্ডার' });
+    expect(sw.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(sw);
+    expect(tracker.autoReminder.toggle).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: 'এক দিন কমান' }));
+    expect(onSetHijriAdjust).toHaveBeenCalledWith(-1);
+  });
+
+  it('says when the reminder can only be a message, and stops the adjustment at two days', () => {
+    draw({ lang: 'en', hijriAdjust: 2, autoReminder: { permission: 'denied' } });
+    expect(text('auto-reminder-no-permission')).toBe('Notifications are not allowed — only a message in the open app.');
+    expect(text('hijri-adjust-value')).toBe('+2 days');
+    expect((screen.getByRole('button', { name: 'One day more' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

@@ -7,6 +7,9 @@ import type { HomeLocation } from '../core/appState';
 import { toLangDigits } from '../core/numerals';
 import { t, textIn, type Lang } from '../core/texts';
 import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
+import { hijriDateOf, RAMADAN_MONTH } from './hijri';
+import { DateLine, HomeSettingsCard, QiblaCard, RamadanCard } from './HomeExtras';
+import { jamaatPhrase, JUMUAH_TEXTS } from './jumuah';
 import type { Mosque } from './mosques';
 import { ScheduleCheckNotice } from './ScheduleCheckNotice';
 import { formatClock12, WAQT_ORDER } from './schedule';
@@ -26,6 +29,9 @@ export type HomeTracker = Pick<
   | 'sendJamaatReminder'
   | 'searchMosquesAgain'
   | 'scheduleCheck'
+  | 'jumuah'
+  | 'autoReminder'
+  | 'openGpsDialog'
 > & { state: Pick<MosqueTracker['state'], 'mosques' | 'userCoords'> };
 
 export interface HomeTabProps {
@@ -37,21 +43,34 @@ export interface HomeTabProps {
   onStatusToast: (text: string) => void;
   /** The smart priorities panel, drawn inside the jamaat card under its buttons. */
   priorityPanel?: ReactNode;
+  /** the root's clock, for the date line and the Ramadan countdown; the current time when not given */
+  now?: Date;
+  /** days added to the Hijri date, −2 to +2 */
+  hijriAdjust?: number;
+  onSetHijriAdjust?: (days: number) => void;
 }
 
 const card = 'rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:border-white/10 dark:bg-white/[0.03]';
 const badge = 'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-[11px] font-semibold leading-tight';
 
 export function HomeTab(p: HomeTabProps) {
+  const now = p.now ?? new Date();
+  const adjust = p.hijriAdjust ?? 0;
+  const hijri = hijriDateOf(now, adjust);
+  const position = p.tracker.state.userCoords ?? p.homeLocation?.coords ?? null;
   return (
     <div className="space-y-4" data-testid="home-tab">
+      <DateLine lang={p.lang} now={now} hijri={hijri} />
       {p.tracker.scheduleCheck && (
         <ScheduleCheckNotice lang={p.lang} check={p.tracker.scheduleCheck} schedule={p.tracker.schedule} onCheck={p.tracker.openVerifyDialog} />
       )}
       <JamaatCard {...p} />
+      {hijri?.month === RAMADAN_MONTH && <RamadanCard lang={p.lang} now={now} schedule={p.tracker.schedule} minWord={t(p.lang, 'minutes')} />}
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
+      <QiblaCard lang={p.lang} position={position} onAskPosition={p.tracker.openGpsDialog} />
+      <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
       <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
     </div>
   );
@@ -105,7 +124,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         {t(lang, atMosque ? 'upcomingJamaatLabel' : 'homeSalatTitle')}
       </p>
       <p data-testid="jamaat-headline" className="mt-1 text-2xl font-extrabold leading-tight text-amber-700 sm:text-3xl dark:text-amber-300">
-        {lang === 'en' ? waqt.nameEn : waqt.nameBn} {t(lang, atMosque ? 'jamaatWord' : 'azanWord')} —{' '}
+        {atMosque ? jamaatPhrase(waqt, tracker.jumuah, lang, t(lang, 'jamaatWord')) : `${lang === 'en' ? waqt.nameEn : waqt.nameBn} ${t(lang, 'azanWord')}`} —{' '}
         <span className="whitespace-nowrap">{formatClock12(atMosque ? waqt.jamaatTime : waqt.azanTime)}</span>
       </p>
       <p data-testid="jamaat-line" className="mt-1.5 text-sm leading-relaxed text-stone-700 dark:text-stone-300">
@@ -208,7 +227,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
               }`}
             >
               <span className="flex min-w-[5.5rem] flex-wrap items-center gap-x-1.5 gap-y-0.5 text-sm font-bold">
-                {w.nameBn}
+                {tracker.jumuah && key === 'dhuhr' ? JUMUAH_TEXTS.short.bn : w.nameBn}
                 {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming.bn}</span>}
                 {needsCheck && (
                   <span data-testid="needs-check" className="whitespace-nowrap rounded-full bg-red-700 px-1.5 text-[10px] font-bold text-white">

@@ -10,13 +10,15 @@ import { Dialog, DialogCloseButton } from '../ui/Dialog';
 import { invalidTimeFields, type TimeField } from './confirmedSchedule';
 import type { Mosque } from './mosques';
 import { copySchedule, findNextJamaat, formatClock12, isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
+import { JUMUAH_TEXTS } from './jumuah';
 import { SALAT_TEXTS as T } from './texts';
 
 export interface VerifyScheduleDialogProps {
   isOpen: boolean;
   mosque: Mosque;
   isGrantedMosque: boolean;
-  onConfirm: (mosqueId: string, schedule: PrayerSchedule) => void;
+  /** `jumuahTime` is "" when the mosque keeps no Jumu'ah time of its own (its dhuhr jamaat stands on Fridays) */
+  onConfirm: (mosqueId: string, schedule: PrayerSchedule, jumuahTime: string) => void;
   onClose: () => void;
   /** the moment the next-jamaat box counts from; the current time when not given */
   now?: Date;
@@ -24,11 +26,12 @@ export interface VerifyScheduleDialogProps {
   lang?: Lang;
 }
 
-/** Why confirm was refused, naming the fields to mend. */
-export function invalidTimesMessage(fields: readonly TimeField[], schedule: PrayerSchedule, lang: Lang): string {
-  const names = fields
-    .map((f) => `${lang === 'en' ? schedule[f.key].nameEn : schedule[f.key].nameBn} ${(f.field === 'azanTime' ? T.verifyAzanWord : T.verifyJamaatWord)[lang]}`)
-    .join(', ');
+/** Why confirm was refused, naming the fields to mend (`jumuah`: the Jumu'ah time is one of them). */
+export function invalidTimesMessage(fields: readonly TimeField[], schedule: PrayerSchedule, lang: Lang, jumuah = false): string {
+  const names = [
+    ...fields.map((f) => `${lang === 'en' ? schedule[f.key].nameEn : schedule[f.key].nameBn} ${(f.field === 'azanTime' ? T.verifyAzanWord : T.verifyJamaatWord)[lang]}`),
+    ...(jumuah ? [JUMUAH_TEXTS.phrase[lang]] : []),
+  ].join(', ');
   return textIn(lang, T.verifyInvalid, { names });
 }
 
@@ -61,20 +64,24 @@ export function VerifyScheduleDialog(p: VerifyScheduleDialogProps) {
 function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = 'bn' }: VerifyScheduleDialogProps) {
   const [working, setWorking] = useState<PrayerSchedule>(() => copySchedule(mosque.schedule));
   const [editing, setEditing] = useState(false);
+  // The mosque's own Jumu'ah time; empty while it keeps none, which is allowed.
+  const [jumuah, setJumuah] = useState(mosque.jumuahTime ?? '');
   // How many times confirm was refused: the message shows from the first, and each refusal moves focus to a field to mend.
   const [refusals, setRefusals] = useState(0);
   const rowsRef = useRef<HTMLUListElement>(null);
   const titleId = useId();
   const messageId = useId();
   const invalid = invalidTimeFields(working);
+  const jumuahInvalid = jumuah !== '' && !isClockTime(jumuah);
+  const refused = invalid.length > 0 || jumuahInvalid;
   const next = findNextJamaat(previewable(working, mosque.schedule), now ?? new Date());
 
   const setTime = (key: WaqtKey, field: 'azanTime' | 'jamaatTime', raw: string) =>
     setWorking((w) => ({ ...w, [key]: { ...w[key], [field]: tidyTimeInput(raw) } }));
 
   const confirm = () => {
-    if (invalid.length === 0) {
-      onConfirm(mosque.id, working);
+    if (!refused) {
+      onConfirm(mosque.id, working, jumuah);
       return;
     }
     setEditing(true);
@@ -156,9 +163,19 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
             </li>
           );
         })}
+        <li data-testid="verify-row-jumuah" className="flex flex-wrap items-center justify-between gap-x-3 gap-y-1.5 rounded-xl border border-dashed border-stone-300 px-3 py-2 text-sm dark:border-white/15">
+          <span className="font-bold">{JUMUAH_TEXTS.short.bn}</span>
+          {editing ? (
+            <TimeInput label={T.verifyJamaatLabel.bn} prayer={JUMUAH_TEXTS.short.bn} value={jumuah} optional onChange={(v) => setJumuah(tidyTimeInput(v))} />
+          ) : (
+            <span className="font-semibold text-emerald-700 dark:text-emerald-300">
+              {T.verifyJumuahLabel.bn} {jumuah === '' ? T.verifyJumuahAsDhuhr.bn : formatClock12(jumuah)}
+            </span>
+          )}
+        </li>
       </ul>
 
-      {refusals > 0 && invalid.length > 0 && (
+      {refusals > 0 && refused && (
         <p
           id={messageId}
           role="alert"
@@ -166,14 +183,14 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
           lang={lang}
           className="mt-4 rounded-xl border border-red-500/50 bg-red-500/10 px-3 py-2 text-sm font-semibold text-red-800 dark:text-red-200"
         >
-          {invalidTimesMessage(invalid, working, lang)}
+          {invalidTimesMessage(invalid, working, lang, jumuahInvalid)}
         </p>
       )}
 
       <button
         type="button"
         onClick={confirm}
-        aria-describedby={refusals > 0 && invalid.length > 0 ? messageId : undefined}
+        aria-describedby={refusals > 0 && refused ? messageId : undefined}
         className="mt-5 flex w-full items-center justify-center gap-2 rounded-2xl bg-emerald-700 px-4 py-3 text-base font-bold text-white hover:bg-emerald-800"
       >
         <CheckCircle2 size={18} aria-hidden="true" />
@@ -183,9 +200,10 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
   );
 }
 
-function TimeInput({ label, prayer, value, onChange }: { label: string; prayer: string; value: string; onChange: (v: string) => void }) {
+function TimeInput({ label, prayer, value, onChange, optional = false }: { label: string; prayer: string; value: string; onChange: (v: string) => void; optional?: boolean }) {
   const id = useId();
-  const invalid = !isClockTime(value);
+  // An optional field may stay empty.
+  const invalid = !(isClockTime(value) || (optional && value === ''));
   return (
     <span className="flex items-center gap-1">
       <label htmlFor={id} className="text-xs text-stone-600 dark:text-stone-300">

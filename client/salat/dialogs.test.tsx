@@ -115,6 +115,27 @@ describe('the schedule verification dialog', () => {
     expect([saved.asr.jamaatTime, saved.isha.azanTime]).toEqual(['16:30', '18:50']);
   });
 
+  it("keeps the mosque's own Jumu'ah time: none at first, one typed in, an impossible one refused", () => {
+    const { props } = verify();
+    expect(screen.getByTestId('verify-row-jumuah').textContent).toBe('জুমাজুমার জামাত: যোহরের জামাতের সময়ে');
+    fireEvent.click(screen.getByRole('button', { name: 'হ্যাঁ, নামাজের টাইম ঠিক আছে ✓' }));
+    expect((props.onConfirm as ReturnType<typeof vi.fn>).mock.calls[0][2]).toBe('');
+
+    cleanup();
+    const second = verify({ mosque: { ...fallbackMosques()[0], jumuahTime: '13:30' }, lang: 'en' });
+    expect(screen.getByTestId('verify-row-jumuah').textContent).toBe('জুমাজুমার জামাত: 1:30 PM');
+    fireEvent.click(screen.getByRole('button', { name: 'আজান ও জামাত ফিক্স করুন' }));
+    const field = screen.getByRole('textbox', { name: /^জুমা জামাত/ });
+    expect((field as HTMLInputElement).value).toBe('13:30');
+    fireEvent.change(field, { target: { value: '25:10' } });
+    fireEvent.click(screen.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }));
+    expect(second.props.onConfirm).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toContain("Not a valid time: Jumu'ah.");
+    fireEvent.change(field, { target: { value: '1345' } });
+    fireEvent.click(screen.getByRole('button', { name: 'সংশোধিত সময় সেভ করুন' }));
+    expect((second.props.onConfirm as ReturnType<typeof vi.fn>).mock.calls[0][2]).toBe('13:45');
+  });
+
   it('takes a fresh copy and leaves edit mode every time it opens, and for another mosque', () => {
     const { rerender } = verify();
     fireEvent.click(screen.getByRole('button', { name: 'আজান ও জামাত ফিক্স করুন' }));

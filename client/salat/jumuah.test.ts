@@ -3,7 +3,7 @@ import { confirmedScheduleOf } from './confirmedSchedule';
 import { jamaatPhrase } from './jumuah';
 import { fallbackMosques } from './mosques';
 import { defaultPrayerSchedule } from './schedule';
-import { deriveTrackerView } from './tracker';
+import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 
 // The confirmed schedules are checked against the azan computed at the mosque, on Dhaka's clock.

@@ -5,7 +5,7 @@ import type { ConfirmedSchedule } from './confirmedSchedule';
 import { fallbackMosques } from './mosques';
 import { dueReminder, readSentReminders, recordSent, wasSent } from './reminderRule';
 import { defaultPrayerSchedule } from './schedule';
-import { deriveTrackerView } from './tracker';
+import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 // The first built-in mosque stands 42 m away: a 1-minute walk, so the window for
 // setting out is 2 to 10 minutes before each jamaat of the built-in schedule.

@@ -87,6 +87,8 @@ export const SALAT_TEXTS = {
   verifySave: bnOnly('সংশোধিত সময় সেভ করুন'),
   verifyAzanLabel: bnOnly('আজান:'),
   verifyJamaatLabel: bnOnly('জামাত:'),
+  verifyJumuahLabel: bnOnly('জুমার জামাত:'),
+  verifyJumuahAsDhuhr: bnOnly('যোহরের জামাতের সময়ে'),
   /** a time field read aloud: the prayer, the field and the form it wants */
   verifyTimeField: bnOnly('{prayer} {field} (২৪ ঘণ্টা, HH:MM)'),
   verifyAzanWord: { bn: 'আজান', en: 'azan' },

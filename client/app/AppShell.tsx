@@ -12,6 +12,7 @@ import { totalAmolPoints } from '../amol/types';
 import { useAmol } from '../amol/useAmol';
 import { useVisitorTracking } from '../analytics/useVisitorTracking';
 import { loadAppState, persistAppState, type AppState } from '../core/appState';
+import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessages';
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
 import { UpdateBanner } from '../distribution/UpdateBanner';
@@ -49,6 +50,9 @@ export function AppShell() {
 
   const { lang, setLang, theme, toggleTheme, trackerOn, setTrackerOn } = useShellPreferences(showToast);
   const nav = useTabNavigation();
+  // A tapped reminder brings the app forward on its home tab.
+  const { selectTab } = nav;
+  useEffect(() => listenToWorker((type) => type === OPEN_HOME_MESSAGE && selectTab('home')), [selectTab]);
   const install = useInstallOffer(lang, showToast);
   const now = useClock();
   const update = useUpdateCheck({ checkAtStart: !startedOnAdmin, lang, showToast });

@@ -10,6 +10,7 @@
 // stays in charge and keeps serving its own files, none of which were touched.
 // Only when the new worker activates are the old build's files deleted.
 import { PrecacheController, type PrecacheEntry } from 'workbox-precaching';
+import { OPEN_HOME_MESSAGE } from '../core/platform/workerMessages';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -79,3 +80,50 @@ async function storedCopy(req: Request): Promise<Response | undefined> {
   if (req.mode === 'navigate') return precache.matchPrecache(SHELL_PAGE);
   return undefined;
 }
+
+// ---- reminders ----------------------------------------------------------------
+
+const NOTIFICATION_ICON = '/tovira-logo.svg';
+
+/** A tap on a reminder focuses an open window of the app on its home tab, or opens the app. */
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(openHomeTab());
+});
+
+async function openHomeTab(): Promise<void> {
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.find((c) => new URL(c.url).origin === self.location.origin);
+  if (own) {
+    own.postMessage({ type: OPEN_HOME_MESSAGE });
+    await own.focus().catch(() => undefined);
+    return;
+  }
+  await self.clients.openWindow('/');
+}
+
+interface PushReminder {
+  title: string;
+  body: string;
+  tag?: string;
+}
+
+function pushReminderOf(data: PushMessageData | null): PushReminder | null {
+  try {
+    const v = data?.json() as Partial<PushReminder> | undefined;
+    if (!v || typeof v.title !== 'string' || typeof v.body !== 'string') return null;
+    return { title: v.title, body: v.body, tag: typeof v.tag === 'string' ? v.tag : undefined };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A reminder pushed by the server while the app is closed. Its tag is the one the
+ * open app gives the same reminder, so one never stands beside the other.
+ */
+self.addEventListener('push', (event) => {
+  const r = pushReminderOf(event.data);
+  if (!r) return;
+  event.waitUntil(self.registration.showNotification(r.title, { body: r.body, icon: NOTIFICATION_ICON, tag: r.tag }));
+});

@@ -64,6 +64,8 @@ export interface ClientSettings {
   /** FROM_EMAIL: the support address the page offers for mail. */
   supportEmail: string;
   donationMethods: DonationMethodTables;
+  /** the server's VAPID public key for Web Push subscriptions; empty: no push from this server */
+  pushPublicKey: string;
 }
 
 export const DEFAULT_HADITH_DATASET_MIRRORS = [
@@ -105,4 +107,5 @@ export const DEFAULT_CLIENT_SETTINGS: ClientSettings = {
   placeholderEmails: { google: 'google-user@localhost', facebook: 'facebook-user@localhost', email: 'email-user@localhost' },
   supportEmail: 'hello@localhost',
   donationMethods: { bd: [], intl: [] },
+  pushPublicKey: '',
 };

@@ -13,6 +13,8 @@ import type { Settings } from './settings.js';
 import { API_PATH, registerApi } from './frame/api.js';
 import { encodeAnswer } from './frame/answers.js';
 import { API_POLICY, COMMON_SECURITY_HEADERS, HSTS, pagePolicy, workerPolicy } from './securityHeaders.js';
+import type { Agent } from 'node:https';
+import { lazyVapidKeys, setPushRuntime, startPushScheduler } from './actions/push.js';
 import type { OutsideTimeouts } from './frame/context.js';
 import { launcherScript } from './launcher.js';
 
@@ -28,6 +30,8 @@ export interface AppOptions {
   /** How long a client may take to send its headers, and its whole request (the defaults below). */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /** The https agent for push services (tests hand in one that trusts their fake). */
+  pushAgent?: Agent;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -180,7 +184,29 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     }
     return renderedPage;
   };
-  const clientSettingsScript = settingsScript(settings);
+  // Web Push: the keys, made at their first use, and the scheduler that sends the reminders. Without
+  // readable keys the rest of the app runs, the page is told of no push, and push_subscribe refuses.
+  const vapid = lazyVapidKeys(settings.server.dataDir);
+  const scheduler = startPushScheduler({ server: settings.server, vapid, log: app.log, agent: options.pushAgent });
+  setPushRuntime(settings.server.dataDir, { vapid, kick: scheduler.kick });
+  app.addHook('onClose', async () => {
+    await scheduler.stop();
+    setPushRuntime(settings.server.dataDir, null);
+  });
+  let clientSettingsScript: string | null = null;
+  const clientSettings = async (): Promise<string> => {
+    if (clientSettingsScript !== null) return clientSettingsScript;
+    const pushPublicKey = await vapid().then(
+      (k) => k.publicKey,
+      (err: unknown) => {
+        app.log.error({ reason: err instanceof Error ? err.message : String(err) }, 'web push is off: no VAPID keys');
+        return null;
+      },
+    );
+    const script = settingsScript({ ...settings, client: { ...settings.client, pushPublicKey: pushPublicKey ?? '' } });
+    if (pushPublicKey !== null) clientSettingsScript = script;
+    return script;
+  };
   const launcher = launcherScript(settings.server.publicOrigin);
   const sendPage = (reply: FastifyReply) => {
     const html = page();
@@ -196,8 +222,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await registerApi(app, settings, { timeouts: options.timeouts, bodyBytesHeldMax: options.bodyBytesHeldMax });
 
-  app.get('/tovira-settings.js', (_req, reply) =>
-    reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(clientSettingsScript),
+  app.get('/tovira-settings.js', async (_req, reply) =>
+    reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(await clientSettings()),
   );
 
   app.get('/Tovira-Desktop-App.bat', (_req, reply) =>

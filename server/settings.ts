@@ -30,6 +30,10 @@ export interface ServerSettings {
   geoipBase: string;
   ttsBase: string;
   donationMethodsFile: string;
+  /** host names a push subscription's https endpoint may have ("*.name" allows subdomains) */
+  pushEndpointHosts: string[];
+  /** the mailto: or https contact sent to push services with the VAPID signature */
+  pushContact: string;
 }
 
 
@@ -39,6 +43,9 @@ export interface Settings {
 }
 
 export class SettingsError extends Error {}
+
+/** The push services of the major browsers: Chrome and other Chromium browsers, Firefox, Safari, Edge on Windows. */
+export const DEFAULT_PUSH_ENDPOINT_HOSTS = ['fcm.googleapis.com', 'android.googleapis.com', '*.push.services.mozilla.com', '*.push.apple.com', '*.notify.windows.com'] as const;
 
 type Env = Record<string, string | undefined>;
 
@@ -80,6 +87,9 @@ const isHttpUrl = (value: string): boolean => {
   }
 };
 
+/** A push service's host name, or "*." and a name for all its subdomains. */
+const HOST_RULE = /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+
 /** A comma-separated setting as its entries, each trimmed, empty ones dropped. */
 const listOf = (value: string): string[] =>
   value
@@ -106,6 +116,14 @@ const CHECKS: Record<string, { test(value: string): boolean; says(name: string, 
   'sha256-hex': {
     test: (v) => v === '' || /^[0-9a-f]{64}$/i.test(v),
     says: (name) => `${name} must be the SHA-256 of the passcode in 64 hex digits`,
+  },
+  'host-list': {
+    test: (v) => listOf(v).length > 0 && listOf(v).every((h) => HOST_RULE.test(h)),
+    says: (name, v) => `${name} must be host names (a leading *. allows subdomains), comma-separated, got "${listOf(v).find((h) => !HOST_RULE.test(h)) ?? v}"`,
+  },
+  'push-contact': {
+    test: (v) => /^mailto:\S+$/.test(v) || (v.startsWith('https://') && isHttpUrl(v)),
+    says: (name, v) => `${name} must be a mailto: or https: address, got "${v}"`,
   },
   'proxy-list': {
     test: (v) => proxyEntriesProblem(listOf(v)) === null,
@@ -142,6 +160,8 @@ export const SETTINGS_SCHEMA = {
     GEOIP_BASE: withDefault('http://ip-api.com', 'url'),
     TTS_BASE: withDefault('https://translate.google.com', 'url'),
     DONATION_METHODS_FILE: withDefault(''),
+    PUSH_ENDPOINT_HOSTS: withDefault(DEFAULT_PUSH_ENDPOINT_HOSTS.join(','), 'host-list'),
+    PUSH_CONTACT: derived('push-contact'),
 
     ALADHAN_BASE: withDefault(D.aladhanBase, 'url'),
     OVERPASS_BASE: withDefault(D.overpassBase, 'url'),
@@ -285,6 +305,8 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     geoipBase: bare(e.GEOIP_BASE),
     ttsBase: bare(e.TTS_BASE),
     donationMethodsFile: e.DONATION_METHODS_FILE,
+    pushEndpointHosts: listOf(e.PUSH_ENDPOINT_HOSTS).map((h) => h.toLowerCase()),
+    pushContact: e.PUSH_CONTACT ?? `mailto:${e.FROM_EMAIL}`,
   };
 
   const productPageUrl = bare(e.PRODUCT_PAGE_URL);
@@ -321,6 +343,8 @@ export function loadSettings(env: Env = process.env, repoRoot = process.cwd()): 
     placeholderEmails,
     supportEmail: server.fromEmail,
     donationMethods: donationMethodsOf(server.donationMethodsFile, repoRoot),
+    // Filled in by the app once the VAPID keys are read or made.
+    pushPublicKey: '',
   };
 
   return { server, client };

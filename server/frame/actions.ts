@@ -7,6 +7,7 @@ import { adminLogin, adminLogout } from '../actions/auth.js';
 import { chatReplyUser, chatThreads, complain } from '../actions/chat.js';
 import { donate } from '../actions/donations.js';
 import { adminTestEmail } from '../actions/mail.js';
+import { pushSubscribe, pushUnsubscribe } from '../actions/push.js';
 import { tts } from '../actions/tts.js';
 import { emailAuth, syncUser } from '../actions/users.js';
 import type { ActionHandler } from './context.js';
@@ -31,6 +32,8 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   admin_mark_inbox_email: adminMarkInboxEmail,
   admin_send_inbox_reply: adminSendInboxReply,
   admin_test_email: adminTestEmail,
+  push_subscribe: pushSubscribe,
+  push_unsubscribe: pushUnsubscribe,
 };
 
 /** The handler of `action`, or null. Inherited names ("constructor", "__proto__") are not actions. */

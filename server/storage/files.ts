@@ -17,6 +17,8 @@ export const STORAGE_FILES = {
   RECAPTCHA_SECRET: 'recaptcha_secret.txt',
   ADMIN_PASS_HASH: 'admin_pass_hash.txt',
   MAILER: 'tovira_mailer.mjs',
+  VAPID_KEYS: 'vapid_keys.json',
+  PUSH_SUBSCRIPTIONS: 'push_subscriptions.json',
 } as const;
 
 export const STORAGE_FOLDERS = {

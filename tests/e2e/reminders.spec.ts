@@ -49,7 +49,9 @@ test.describe('the automatic reminder with notifications allowed', () => {
     await expect.poll(() => shownNotifications(page)).toEqual([{ title: TITLE, body: BODY, tag: '2026-12-23:asr' }]);
     await expect(page.getByTestId('toast')).toHaveText(`🔔 ${TITLE}: ${BODY}`);
     const record = JSON.parse((await localStorageOf(page)).tovira_sent_reminders_v1);
-    expect(record).toEqual([{ day: '2026-12-23', waqt: 'asr', sentAt: expect.stringMatching(/^2026-12-23T09:36:/) as string }]);
+    expect(record).toMatchObject([{ day: '2026-12-23', waqt: 'asr' }]);
+    expect(record).toHaveLength(1);
+    expect(record[0].sentAt).toMatch(/^2026-12-23T09:36:/);
 
     await page.reload();
     await expect(page.getByTestId('badge-walking')).toBeVisible();

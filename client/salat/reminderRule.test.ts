@@ -3,7 +3,7 @@ import { memoryStore } from '../core/platform/storage';
 import { RECORD_KEYS } from '../core/storageKeys';
 import type { ConfirmedSchedule } from './confirmedSchedule';
 import { fallbackMosques } from './mosques';
-import { dueReminder, readSentReminders, recordSent, wasSent } from './reminderRule';
+import { dueReminder, readSentReminders, recordSent, reminderMoments, wasSent } from './reminderRule';
 import { defaultPrayerSchedule } from './schedule';
 import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
@@ -83,6 +83,38 @@ describe('the automatic reminder over a simulated day', () => {
     const other = memoryStore();
     const noTime = [...minutesOf(2026, 11, 25)].map((at) => tick(other, at));
     expect(noTime.filter((s) => s?.includes('জুমা'))).toEqual(['13:05 নামাজের সময় হয়েছে — জুমার জামাত']);
+  });
+});
+
+describe('the moments handed over for Web Push', () => {
+  /** What the open app shows over a day, as "HH:MM tag title body". */
+  function openAppDay(trackerOn: boolean, y: number, m: number, d: number, confirmed: Record<string, ConfirmedSchedule> = {}) {
+    const out: string[] = [];
+    for (const at of minutesOf(y, m, d)) {
+      const due = dueReminder(deriveTrackerView(LIST, null, confirmed, at, trackerOn), trackerOn, at);
+      if (due && !out.some((x) => x.includes(` ${due.id} `))) out.push(`${at.toISOString()} ${due.id} ${due.title} ${due.body}`);
+    }
+    return out;
+  }
+
+  it.each([
+    ['at a mosque on a Wednesday', true, 23],
+    ['at a mosque on a Friday with its own Jumu\'ah time', true, 25],
+    ['in home salat mode', false, 23],
+  ])('are the moments the open app reminds at, %s', (_name, trackerOn, day) => {
+    const confirmed = { [LIST.activeMosqueId]: { ...defaultPrayerSchedule(), jumuahTime: '13:30' } };
+    const view = deriveTrackerView(LIST, null, confirmed, new Date(2026, 11, day, 0, 1), trackerOn);
+    const mosque = trackerOn && view.activeMosque ? { name: view.activeMosque.name, walkingMinutes: view.walkingMinutes ?? 0, jumuahTime: view.activeMosque.jumuahTime } : null;
+    const moments = reminderMoments({ schedule: view.activeMosque?.schedule ?? view.schedule, mosque, now: new Date(2026, 11, day, 0, 1), days: 1 });
+    expect(moments.map((x) => `${x.at} ${x.tag} ${x.title} ${x.body}`)).toEqual(openAppDay(trackerOn, 2026, 11, day, confirmed));
+  });
+
+  it('cover today and tomorrow in order, ten in all', () => {
+    const moments = reminderMoments({ schedule: defaultPrayerSchedule(), mosque: null, now: new Date(2026, 11, 23, 20, 0) });
+    expect(moments.map((x) => x.tag)).toEqual([
+      ...['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].map((w) => `2026-12-23:${w}`),
+      ...['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].map((w) => `2026-12-24:${w}`),
+    ]);
   });
 });
 

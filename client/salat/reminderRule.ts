@@ -7,7 +7,8 @@
 import type { KeyValueStore } from '../core/platform/storage';
 import { RECORD_KEYS } from '../core/storageKeys';
 import { isDayText, localDayText } from './confirmedSchedule';
-import { formatClock12, parseClockMinutes, WAQT_ORDER, type WaqtKey } from './schedule';
+import { isFriday, withJumuahTime } from './jumuah';
+import { formatClock12, leadTimesFor, parseClockMinutes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
 import { jamaatReminderText, type ReminderText, type TrackerView } from './tracker';
 
 export interface SentReminder {
@@ -100,4 +101,57 @@ export function recordSent(store: KeyValueStore, record: readonly SentReminder[]
   const next = [{ day: due.day, waqt: due.waqt, sentAt: now.toISOString() }, ...kept];
   store.set(RECORD_KEYS.SENT_REMINDERS, JSON.stringify(next));
   return next;
+}
+
+export interface ReminderMoment {
+  /** ISO-8601 UTC instant at which the reminder is due */
+  at: string;
+  title: string;
+  body: string;
+  /** the reminder's id, so the pushed notification and the open app's one replace each other */
+  tag: string;
+}
+
+export interface MomentsInput {
+  /** the schedule the reminders follow: the active mosque's (its dhuhr, not a Friday's Jumu'ah), else the day's */
+  schedule: PrayerSchedule;
+  /** at a mosque: its name, the walk and its own Jumu'ah time; none in home salat mode or with no mosque near */
+  mosque: { name: string; walkingMinutes: number; jumuahTime?: string } | null;
+  now: Date;
+  /** how many days, from today on */
+  days?: number;
+}
+
+/**
+ * The reminders of today and the next day, as the server is handed them for
+ * Web Push (past ones included: the caller leaves out what is past or sent).
+ * Tomorrow takes today's times: the set is handed over again at midnight.
+ */
+export function reminderMoments({ schedule, mosque, now, days = 2 }: MomentsInput): (ReminderMoment & { day: string; waqt: WaqtKey })[] {
+  const out: (ReminderMoment & { day: string; waqt: WaqtKey })[] = [];
+  for (let d = 0; d < days; d++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 12);
+    const day = localDayText(date);
+    const friday = mosque !== null && isFriday(date);
+    const daySchedule = friday ? withJumuahTime(schedule, mosque.jumuahTime) : schedule;
+    for (const key of WAQT_ORDER) {
+      const waqt = daySchedule[key];
+      let minute: number;
+      let text: ReminderText;
+      if (mosque) {
+        const lead = leadTimesFor(mosque.walkingMinutes, 0);
+        minute = parseClockMinutes(waqt.jamaatTime) - lead.maxLead;
+        text = jamaatReminderText({ waqt, minutesUntilJamaat: lead.maxLead }, mosque.walkingMinutes, lead, mosque.name, friday);
+      } else {
+        minute = parseClockMinutes(waqt.azanTime);
+        text = { title: HOME_REMINDER_TEXT.title(waqt.nameBn), body: HOME_REMINDER_TEXT.body(waqt.nameBn, formatClock12(waqt.azanTime)) };
+      }
+      // A jamaat after midnight (isha) belongs to the night of its day.
+      const jamaatAfterMidnight = key === 'isha' && parseClockMinutes(waqt.jamaatTime) < parseClockMinutes(daySchedule.fajr.azanTime);
+      const at = new Date(date.getFullYear(), date.getMonth(), date.getDate() + (jamaatAfterMidnight && mosque ? 1 : 0), 0, minute);
+      const jamaatDay = mosque ? localDayText(new Date(at.getTime() + leadTimesFor(mosque.walkingMinutes, 0).maxLead * MINUTE_MS)) : day;
+      out.push({ at: at.toISOString(), ...text, tag: `${jamaatDay}:${key}`, day: jamaatDay, waqt: key });
+    }
+  }
+  return out.sort((a, b) => a.at.localeCompare(b.at));
 }

@@ -6,7 +6,7 @@ import { memoryStore } from '../core/platform/storage';
 import { RECORD_KEYS, SETTING_KEYS } from '../core/storageKeys';
 import { fallbackMosques } from './mosques';
 import { deriveTrackerView } from './tracker';
-import { useAutoReminder } from './useAutoReminder';
+import { useAutoReminder, type AutoReminderServices } from './useAutoReminder';
 
 const LIST = { mosques: fallbackMosques(), activeMosqueId: fallbackMosques()[0].id };
 // The built-in asr jamaat is 16:15 and the walk 1 minute: the window opens at 16:05.
@@ -27,7 +27,15 @@ function fakeNotifications(permission: NotificationPermissionState, answer: Noti
   return { platform, shown };
 }
 
-function mount(store: ReturnType<typeof memoryStore>, notifications: NotificationPlatform | null, at: Date, positionKnown = true) {
+const noPush = { push: null, pushPublicKey: () => '', callServer: async () => undefined };
+
+function mount(
+  store: ReturnType<typeof memoryStore>,
+  notifications: NotificationPlatform | null,
+  at: Date,
+  positionKnown = true,
+  more: Partial<AutoReminderServices> = noPush,
+) {
   const toasts: string[] = [];
   const hook = renderHook(
     ({ now }: { now: Date }) =>
@@ -37,7 +45,7 @@ function mount(store: ReturnType<typeof memoryStore>, notifications: Notificatio
         positionKnown,
         now,
         showToast: (t) => toasts.push(t),
-        services: { store, notifications },
+        services: { store, notifications, ...noPush, ...more },
       }),
     { initialProps: { now: at } },
   );
@@ -108,5 +116,30 @@ describe('the automatic reminder', () => {
     const placed = mount(store, null, IN_WINDOW, true);
     await waitFor(() => expect(placed.toasts).toHaveLength(1));
     expect(placed.result.current.notificationsAvailable).toBe(false);
+  });
+});
+
+describe('the reminders handed over for Web Push', () => {
+  it('hands the server the coming moments with this device\'s subscription, and withdraws it when switched off', async () => {
+    const calls: { action: string; body: { moments?: { at: string; tag: string }[]; endpoint?: string } }[] = [];
+    const subscription = { endpoint: 'https://fcm.googleapis.com/fcm/send/abc', keys: { p256dh: 'p', auth: 'a' } };
+    const more: Partial<AutoReminderServices> = {
+      push: { subscription: async () => subscription, currentEndpoint: async () => subscription.endpoint },
+      pushPublicKey: () => 'BPublicKey',
+      callServer: async (action, body) => {
+        calls.push({ action, body: body as (typeof calls)[number]['body'] });
+      },
+    };
+    const { platform } = fakeNotifications('granted');
+    const s = mount(memoryStore(), platform, new Date(), true, more);
+    await waitFor(() => expect(calls).toHaveLength(1));
+    expect(calls[0].action).toBe('push_subscribe');
+    const moments = calls[0].body.moments ?? [];
+    expect(moments.length).toBeGreaterThan(4);
+    expect(moments.length).toBeLessThanOrEqual(10);
+    expect(moments.every((m) => Date.parse(m.at) > Date.now() - 1000)).toBe(true);
+    expect(moments.map((m) => m.at)).toEqual([...moments.map((m) => m.at)].sort());
+    act(() => s.result.current.toggle());
+    await waitFor(() => expect(calls.at(-1)).toEqual({ action: 'push_unsubscribe', body: { endpoint: subscription.endpoint } }));
   });
 });

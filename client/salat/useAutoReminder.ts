@@ -8,15 +8,40 @@ import { browserNotifications, type NotificationPermissionState, type Notificati
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { SETTING_KEYS } from '../core/storageKeys';
 import { NOTIFICATION_ICON } from './notify';
-import { dueReminder, readSentReminders, recordSent, wasSent, type DueReminder } from './reminderRule';
+import { browserPush, type PushPlatform } from '../core/platform/push';
+import { getSettings } from '../core/settings';
+import { localDayText } from './confirmedSchedule';
+import { dueReminder, readSentReminders, recordSent, reminderMoments, wasSent, type DueReminder } from './reminderRule';
 import type { TrackerView } from './tracker';
 
 export interface AutoReminderServices {
   store: KeyValueStore;
   notifications: NotificationPlatform | null;
+  push: PushPlatform | null;
+  /** the server's public key for push; empty: the server offers none */
+  pushPublicKey: () => string;
+  /** sends an action to the server; settles when it answered, never throws */
+  callServer: (action: 'push_subscribe' | 'push_unsubscribe', body: unknown) => Promise<void>;
 }
 
-export const defaultAutoReminderServices = (): AutoReminderServices => ({ store: persistentStore, notifications: browserNotifications() });
+async function callServer(action: string, body: unknown): Promise<void> {
+  try {
+    await fetch(`/api/tovira-api?action=${action}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  } catch {
+    // offline: the next change or the next start hands the moments over again
+  }
+}
+
+export const defaultAutoReminderServices = (): AutoReminderServices => ({
+  store: persistentStore,
+  notifications: browserNotifications(),
+  push: browserPush(),
+  pushPublicKey: () => getSettings().pushPublicKey,
+  callServer,
+});
+
+/** The server keeps at most this many moments per subscription. */
+export const PUSH_MOMENTS_MAX = 10;
 
 /** The stored choice: "true" or "false"; anything else is no choice yet. */
 export function readAutoReminderChoice(store: KeyValueStore): boolean | null {
@@ -74,6 +99,41 @@ export function useAutoReminder({ view, trackerOn, positionKnown, now, showToast
       showToast(`🔔 ${title}: ${body}`);
     })();
   }, [due, store, notifications, now, showToast]);
+
+  // Web Push: while the switch is on and notifications are allowed, the server holds this device's
+  // coming reminders, handed over again whenever they change: at start, with a new schedule or mosque,
+  // and with the day at midnight. Switched off, the server forgets the subscription.
+  const { push, pushPublicKey, callServer: call } = services;
+  const mosque = atMosque && view.activeMosque && view.walkingMinutes !== null ? { name: view.activeMosque.name, walkingMinutes: view.walkingMinutes, jumuahTime: view.activeMosque.jumuahTime } : null;
+  const reminderSchedule = view.activeMosque?.schedule ?? view.schedule;
+  const today = localDayText(now);
+  const wantPush = enabled && permission === 'granted' && push !== null && pushPublicKey() !== '' && (positionKnown || !atMosque);
+  const momentsKey = wantPush ? JSON.stringify([today, mosque, reminderSchedule]) : null;
+  useEffect(() => {
+    if (!push) return;
+    let alive = true;
+    if (momentsKey === null) {
+      void push.currentEndpoint().then(async (endpoint) => {
+        if (endpoint && alive) await call('push_unsubscribe', { endpoint });
+      });
+      return () => {
+        alive = false;
+      };
+    }
+    const [, m, schedule] = JSON.parse(momentsKey) as [string, typeof mosque, typeof reminderSchedule];
+    const at = new Date();
+    const sent = readSentReminders(store);
+    const moments = reminderMoments({ schedule, mosque: m, now: at })
+      .filter((x) => Date.parse(x.at) > at.getTime() && !wasSent(sent, x))
+      .slice(0, PUSH_MOMENTS_MAX)
+      .map(({ at: when, title, body, tag }) => ({ at: when, title, body, tag }));
+    void push.subscription(pushPublicKey()).then(async (subscription) => {
+      if (alive && subscription) await call('push_subscribe', { subscription, moments });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [momentsKey, push, pushPublicKey, call, store]);
 
   const toggle = useCallback(() => {
     const next = !enabled;

@@ -83,11 +83,24 @@ describe('settings at start', () => {
     ['ADMIN_PASS_HASH', 'abc123'],
     ['TRUST_PROXY', '10.0.0.1, proxy.lan'],
     ['TRUST_PROXY', '10.0.0.0/33'],
+    ['PUSH_ENDPOINT_HOSTS', 'https://fcm.googleapis.com'],
+    ['PUSH_ENDPOINT_HOSTS', 'fcm.googleapis.com, *push.example'],
+    ['PUSH_CONTACT', 'admin@tovira.example'],
+    ['PUSH_CONTACT', 'http://tovira.example/contact'],
   ])('a bad %s stops the server with a message naming it (%s)', (name, value) => {
     const start = () => loadSettings({ [name]: value }, os.tmpdir());
     // A SettingsError is what the start reports as a bad setting.
     expect(start).toThrow(SettingsError);
     expect(start).toThrow(name);
+  });
+
+  it('allows the big browsers\' push services unless told otherwise, and contacts them as the sender', () => {
+    const s = loadSettings({ FROM_EMAIL: 'hello@tovira.example' }, os.tmpdir());
+    expect(s.server.pushEndpointHosts).toEqual(['fcm.googleapis.com', 'android.googleapis.com', '*.push.services.mozilla.com', '*.push.apple.com', '*.notify.windows.com']);
+    expect(s.server.pushContact).toBe('mailto:hello@tovira.example');
+    const t = loadSettings({ PUSH_ENDPOINT_HOSTS: ' Push.Example , *.push.test ', PUSH_CONTACT: 'https://tovira.example/contact' }, os.tmpdir());
+    expect(t.server.pushEndpointHosts).toEqual(['push.example', '*.push.test']);
+    expect(t.server.pushContact).toBe('https://tovira.example/contact');
   });
 
   it('names every bad setting at once', () => {

@@ -30,6 +30,8 @@ export interface MosqueTrackerState {
   startupTaskStarted: boolean;
   /** the day's times at the live position, shown when no mosque is near */
   daySchedule: PrayerSchedule;
+  /** the list comes from a search or a demo action at a known position, not the built-in list of the start */
+  listPlaced: boolean;
 }
 
 export function initialMosqueTrackerState(): MosqueTrackerState {
@@ -45,6 +47,7 @@ export function initialMosqueTrackerState(): MosqueTrackerState {
     verifyDialogOpen: false,
     startupTaskStarted: false,
     daySchedule: defaultPrayerSchedule(),
+    listPlaced: false,
   };
 }
 

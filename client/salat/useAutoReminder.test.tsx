@@ -33,7 +33,7 @@ function mount(
   store: ReturnType<typeof memoryStore>,
   notifications: NotificationPlatform | null,
   at: Date,
-  positionKnown = true,
+  mosquesPlaced = true,
   more: Partial<AutoReminderServices> = noPush,
 ) {
   const toasts: string[] = [];
@@ -42,7 +42,7 @@ function mount(
       useAutoReminder({
         view: deriveTrackerView(LIST, null, {}, now),
         trackerOn: true,
-        positionKnown,
+        mosquesPlaced,
         now,
         showToast: (t) => toasts.push(t),
         services: { store, notifications, ...noPush, ...more },

@@ -63,14 +63,17 @@ export interface AutoReminder {
 export interface UseAutoReminderArgs {
   view: TrackerView;
   trackerOn: boolean;
-  /** a position is known (a fix or a demo): before it, the mosque list is the built-in one and no mosque reminder is given */
-  positionKnown: boolean;
+  /**
+   * the mosque list was placed by a search or a demo: before that it is the built-in list of the start
+   * (even once a fix is in, while the search runs) and no mosque reminder is given
+   */
+  mosquesPlaced: boolean;
   now: Date;
   showToast: (text: string) => void;
   services?: Partial<AutoReminderServices>;
 }
 
-export function useAutoReminder({ view, trackerOn, positionKnown, now, showToast, services: given }: UseAutoReminderArgs): AutoReminder {
+export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast, services: given }: UseAutoReminderArgs): AutoReminder {
   const [services] = useState<AutoReminderServices>(() => ({ ...defaultAutoReminderServices(), ...given }));
   const { store, notifications } = services;
   const [choice, setChoice] = useState<boolean | null>(() => readAutoReminderChoice(store));
@@ -82,7 +85,7 @@ export function useAutoReminder({ view, trackerOn, positionKnown, now, showToast
   const sentThisRun = useRef(new Set<string>());
 
   const atMosque = trackerOn && view.activeMosque !== null;
-  const due: DueReminder | null = enabled && (positionKnown || !atMosque) ? dueReminder(view, trackerOn, now) : null;
+  const due: DueReminder | null = enabled && (mosquesPlaced || !atMosque) ? dueReminder(view, trackerOn, now) : null;
 
   useEffect(() => {
     if (!due || sentThisRun.current.has(due.id)) return;
@@ -107,7 +110,7 @@ export function useAutoReminder({ view, trackerOn, positionKnown, now, showToast
   const mosque = atMosque && view.activeMosque && view.walkingMinutes !== null ? { name: view.activeMosque.name, walkingMinutes: view.walkingMinutes, jumuahTime: view.activeMosque.jumuahTime } : null;
   const reminderSchedule = view.activeMosque?.schedule ?? view.schedule;
   const today = localDayText(now);
-  const wantPush = enabled && permission === 'granted' && push !== null && pushPublicKey() !== '' && (positionKnown || !atMosque);
+  const wantPush = enabled && permission === 'granted' && push !== null && pushPublicKey() !== '' && (mosquesPlaced || !atMosque);
   const momentsKey = wantPush ? JSON.stringify([today, mosque, reminderSchedule]) : null;
   useEffect(() => {
     if (!push) return;

@@ -12,11 +12,19 @@ import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import { deferred } from '../../tests/unit-helpers/deferred';
 import { SALAT_TEXTS } from './texts';
 import { HOME_LABELS } from './tracker';
+import type { AutoReminderServices } from './useAutoReminder';
 import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
 
 const UTTARA_11 = { lat: 23.8759, lng: 90.3895 };
 
-function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppState>; trackerOn?: boolean; now?: Date; lang?: Lang }) {
+function setup(opts: {
+  services: Partial<TrackerServices>;
+  state?: Partial<AppState>;
+  trackerOn?: boolean;
+  now?: Date;
+  lang?: Lang;
+  reminderServices?: Partial<AutoReminderServices>;
+}) {
   const toasts: string[] = [];
   const showToast = (t: string) => toasts.push(t);
   const initial: AppState = { ...DEFAULT_APP_STATE, ...opts.state };
@@ -32,6 +40,7 @@ function setup(opts: { services: Partial<TrackerServices>; state?: Partial<AppSt
       lang: opts.lang ?? 'bn',
       showToast,
       services: { clock: () => new Date('2026-12-23T09:00:00.000Z'), showSystemNotification: async () => undefined, ...opts.services },
+      reminderServices: { store: memoryStore(), notifications: null, push: null, ...opts.reminderServices },
     });
     return { tracker, appState, trackerOn };
   });
@@ -398,5 +407,29 @@ describe('sendJamaatReminder', () => {
       [title, body],
     ]);
     expect(s.toasts).toEqual([`🔔 ${title}: ${body}`, `🔔 ${title}: ${body}`]);
+  });
+});
+
+describe('the automatic reminder inside the tracker', () => {
+  it('gives none for the built-in mosque while the search after the fix still runs', async () => {
+    // Nikunja: 75 minutes' walk from the first built-in mosque, whose asr jamaat at 16:15 is 75 minutes off.
+    const NIKUNJA = { lat: 23.8305, lng: 90.4205 };
+    const list = deferred<Mosque[]>();
+    const shown: string[] = [];
+    const s = setup({
+      services: { getPositionFix: async () => NIKUNJA, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise },
+      now: new Date(2026, 11, 23, 15, 0),
+      reminderServices: {
+        store: memoryStore({ tovira_auto_reminder_v1: 'true' }),
+        notifications: { permission: () => 'granted', requestPermission: async () => 'granted', show: async (title) => void shown.push(title) },
+      },
+    });
+    await waitFor(() => expect(s.result.current.appState.homeLocation).not.toBeNull());
+    expect(s.t.walkingMinutes).toBe(75);
+    expect(s.t.lead?.shouldLeaveNow).toBe(true);
+    await act(async () => list.resolve([{ ...fallbackMosques()[0], id: 'osm-1', distanceMeters: 300, walkingMinutes: 4, coords: offsetPoint(NIKUNJA, 300, 0) }]));
+    await waitFor(() => expect(s.t.activeMosque?.id).toBe('osm-1'));
+    expect(shown).toEqual([]);
+    expect(s.toasts.filter((t) => t.startsWith('🔔'))).toEqual([]);
   });
 });

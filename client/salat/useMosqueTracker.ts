@@ -127,6 +127,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
           setState((s) => ({
             ...s,
             mosques: list,
+            listPlaced: true,
             daySchedule,
             activeMosqueId: list.at(0)?.id ?? s.activeMosqueId,
             isGrantedMosque: granted,
@@ -178,12 +179,12 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         const nearest = list.at(0);
         if (!nearest) {
           // Nothing known within 15 km: no mosque to grant or to verify.
-          patch({ mosques: list, daySchedule: day, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false });
+          patch({ mosques: list, listPlaced: true, daySchedule: day, isGrantedMosque: false, gpsDialogOpen: false, verifyDialogOpen: false });
           showToast(t(lang, 'noNearbyMosque'));
           return;
         }
         const granted = isAtMosque(nearest.distanceMeters);
-        patch({ mosques: list, daySchedule: day, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });
+        patch({ mosques: list, listPlaced: true, daySchedule: day, activeMosqueId: nearest.id, isGrantedMosque: granted, gpsDialogOpen: false, verifyDialogOpen: true });
         showToast(gpsSearchToast(nearest, granted));
       } finally {
         patch({ loading: false });
@@ -204,6 +205,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     patch({
       userCoords: { ...list[0].coords },
       mosques: list,
+      listPlaced: true,
       activeMosqueId: list[0].id,
       isGrantedMosque: true,
       gpsDialogOpen: false,
@@ -216,7 +218,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     const list = demoMosqueList('atHome', schedulesNow.current);
     const savedAt = services.clock().toISOString();
     setAppState((a) => (a.homeLocation ? a : { ...a, homeLocation: { coords: { ...DEMO_HOME_POINT }, label: HOME_LABELS.demo, savedAt } }));
-    patch({ userCoords: { ...DEMO_HOME_POINT }, mosques: list, activeMosqueId: list[0].id, isGrantedMosque: false, gpsDialogOpen: false });
+    patch({ userCoords: { ...DEMO_HOME_POINT }, mosques: list, listPlaced: true, activeMosqueId: list[0].id, isGrantedMosque: false, gpsDialogOpen: false });
     showToast(SALAT_TEXTS.atHomeDemo.bn);
   }, [services, patch, setAppState, showToast]);
 
@@ -265,7 +267,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
   const autoReminder = useAutoReminder({
     view,
     trackerOn,
-    positionKnown: state.userCoords !== null,
+    mosquesPlaced: state.listPlaced,
     now,
     showToast,
     services: args.reminderServices,

@@ -6,13 +6,16 @@ import { useEffect, useId, useState } from 'react';
 import type { GeoPoint } from '../core/appState';
 import { browserCompass, type CompassPlatform } from '../core/platform/compass';
 import { toLangDigits } from '../core/numerals';
-import type { Lang } from '../core/texts';
+import { textIn, type Lang } from '../core/texts';
 import { formatCivilDate, formatHijriDate, HIJRI_ADJUST_MAX, HIJRI_ADJUST_MIN, type HijriDate } from './hijri';
-import { tx } from './homeExtrasTexts';
+import { SALAT_TEXTS } from './texts';
 import { needleAngle, qiblaBearing } from './qibla';
 import { ramadanMoments } from './ramadan';
 import { formatClock12, type PrayerSchedule } from './schedule';
 import type { AutoReminder } from './useAutoReminder';
+
+type ExtraKey = keyof typeof SALAT_TEXTS;
+const tx = (lang: Lang, key: ExtraKey, vars: Record<string, string> = {}): string => textIn(lang, SALAT_TEXTS[key], vars);
 
 const card = 'rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:border-white/10 dark:bg-white/[0.03]';
 

@@ -4,18 +4,15 @@
 // near) there is no Jumu'ah to go to, so dhuhr stays dhuhr there.
 import type { Lang } from '../core/texts';
 import { copySchedule, isClockTime, type PrayerSchedule, type WaqtEntry } from './schedule';
+import { SALAT_TEXTS } from './texts';
 
 /** Friday in `Date.getDay()` numbering. */
 export const FRIDAY = 5;
 
 export const isFriday = (at: Date): boolean => at.getDay() === FRIDAY;
 
-export const JUMUAH_TEXTS = {
-  /** the congregation as the headline, cards and reminder name it */
-  phrase: { bn: 'জুমার জামাত', en: "Jumu'ah" },
-  /** the short name in the schedule card's cell and the verification dialog's row */
-  short: { bn: 'জুমা', en: "Jumu'ah" },
-} as const satisfies Record<string, Record<Lang, string>>;
+/** The congregation as the headline and reminder name it, and its short name in the schedule cell and the verification dialog. */
+export const JUMUAH_TEXTS = { phrase: SALAT_TEXTS.jumuahPhrase, short: SALAT_TEXTS.jumuahShort } as const;
 
 /** The schedule of a Friday: dhuhr's jamaat at the confirmed Jumu'ah time, when there is a real one. */
 export function withJumuahTime(schedule: PrayerSchedule, jumuahTime: string | undefined): PrayerSchedule {

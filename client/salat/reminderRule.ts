@@ -6,6 +6,8 @@
 // so a reload, a second tab or the other mode never repeats it.
 import type { KeyValueStore } from '../core/platform/storage';
 import { RECORD_KEYS } from '../core/storageKeys';
+import { textIn } from '../core/texts';
+import { SALAT_TEXTS } from './texts';
 import { isDayText, localDayText } from './confirmedSchedule';
 import { isFriday, withJumuahTime } from './jumuah';
 import { formatClock12, leadTimesFor, parseClockMinutes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
@@ -34,10 +36,11 @@ function dayAfter(now: Date, minutes: number): string {
   return localDayText(at);
 }
 
-export const HOME_REMINDER_TEXT = {
-  title: (nameBn: string) => `নামাজের সময় হয়েছে — ${nameBn} আজান`,
-  body: (nameBn: string, azan: string) => `${nameBn}-এর আজান হয়েছে (${azan})। সময়মতো সালাত আদায় করুন।`,
-} as const;
+/** The reminder at the azan, praying at home. */
+export const homeReminderText = (nameBn: string, azanTime: string): ReminderText => ({
+  title: textIn('bn', SALAT_TEXTS.reminderTitleHome, { waqt: nameBn }),
+  body: textIn('bn', SALAT_TEXTS.reminderBodyHome, { waqt: nameBn, time: formatClock12(azanTime) }),
+});
 
 /**
  * The reminder due at `now`, or null. `trackerOn` false is home salat mode. The
@@ -58,8 +61,7 @@ export function dueReminder(view: TrackerView, trackerOn: boolean, now: Date): D
   if (next.minutesUntilJamaat > sinceAzan) return null;
   const day = dayAfter(now, next.minutesUntilJamaat - sinceAzan);
   return {
-    title: HOME_REMINDER_TEXT.title(waqt.nameBn),
-    body: HOME_REMINDER_TEXT.body(waqt.nameBn, formatClock12(waqt.azanTime)),
+    ...homeReminderText(waqt.nameBn, waqt.azanTime),
     id: `${day}:${waqt.key}`,
     day,
     waqt: waqt.key,
@@ -144,7 +146,7 @@ export function reminderMoments({ schedule, mosque, now, days = 2 }: MomentsInpu
         text = jamaatReminderText({ waqt, minutesUntilJamaat: lead.maxLead }, mosque.walkingMinutes, lead, mosque.name, friday);
       } else {
         minute = parseClockMinutes(waqt.azanTime);
-        text = { title: HOME_REMINDER_TEXT.title(waqt.nameBn), body: HOME_REMINDER_TEXT.body(waqt.nameBn, formatClock12(waqt.azanTime)) };
+        text = homeReminderText(waqt.nameBn, waqt.azanTime);
       }
       // A jamaat after midnight (isha) belongs to the night of its day.
       const jamaatAfterMidnight = key === 'isha' && parseClockMinutes(waqt.jamaatTime) < parseClockMinutes(daySchedule.fajr.azanTime);

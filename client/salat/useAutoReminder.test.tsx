@@ -5,7 +5,7 @@ import type { NotificationPermissionState, NotificationPlatform } from '../core/
 import { memoryStore } from '../core/platform/storage';
 import { RECORD_KEYS, SETTING_KEYS } from '../core/storageKeys';
 import { fallbackMosques } from './mosques';
-import { deriveTrackerView } from './tracker';
+import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 import { useAutoReminder, type AutoReminderServices } from './useAutoReminder';
 
 const LIST = { mosques: fallbackMosques(), activeMosqueId: fallbackMosques()[0].id };

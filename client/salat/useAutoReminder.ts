@@ -7,6 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { browserNotifications, type NotificationPermissionState, type NotificationPlatform } from '../core/platform/notifications';
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { SETTING_KEYS } from '../core/storageKeys';
+import { textIn } from '../core/texts';
+import { SALAT_TEXTS } from './texts';
 import { NOTIFICATION_ICON } from './notify';
 import { browserPush, type PushPlatform } from '../core/platform/push';
 import { getSettings } from '../core/settings';
@@ -99,7 +101,7 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast
       if (notifications && notifications.permission() === 'granted') {
         await notifications.show(title, { body, icon: NOTIFICATION_ICON, tag: id }).catch(() => undefined);
       }
-      showToast(`🔔 ${title}: ${body}`);
+      showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
     })();
   }, [due, store, notifications, now, showToast]);
 

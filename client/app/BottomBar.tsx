@@ -28,7 +28,7 @@ export function BottomBar({ lang, active, onSelect }: { lang: Lang; active: TabI
                 onClick={() => onSelect(id)}
                 aria-current={on ? 'page' : undefined}
                 className={`flex w-full flex-col items-center gap-0.5 px-1 py-2 text-[11px] font-semibold leading-tight ${
-                  on ? 'text-amber-600 dark:text-amber-300' : 'text-stone-500 hover:text-stone-800 dark:text-stone-400 dark:hover:text-stone-100'
+                  on ? 'text-amber-700 dark:text-amber-300' : 'text-stone-500 hover:text-stone-800 dark:text-stone-400 dark:hover:text-stone-100'
                 }`}
               >
                 <Icon size={20} aria-hidden="true" strokeWidth={on ? 2.4 : 1.8} />

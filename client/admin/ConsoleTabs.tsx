@@ -170,7 +170,7 @@ function ThreadCard({ model, thread }: { model: AdminConsoleModel; thread: Rec }
         ))}
       </div>
       <div className="mt-3 flex flex-wrap gap-2">
-        {QUICK_REPLIES.map((q) => (
+        {QUICK_REPLIES.map((k) => adminText(k)).map((q) => (
           <button key={q} type="button" onClick={() => model.setThreadDraft(id, q)} className="rounded-full border border-amber-500/30 px-3 py-1 text-left text-xs text-amber-100 hover:bg-amber-500/10">
             {`${adminText('quickReplyPrefix')}${q}`}
           </button>

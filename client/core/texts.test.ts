@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isAdminRoute } from './adminRoute';
 import { fromBnDigits, toBnDigits, toLangDigits } from './numerals';
 import { tabLabel } from './tabs';
-import { t } from './texts';
+import { bnOnly, t, textIn } from './texts';
 
 describe('digits', () => {
   it.each([
@@ -25,6 +25,15 @@ describe('texts', () => {
   it('fill the site domain into the brand line in both languages', () => {
     expect(t('bn', 'brandSub', { siteDomain: 'tovira.example' })).toBe('সালাত ট্র্যাকার · ইসলামিক গাইড · tovira.example');
     expect(t('en', 'brandSub', { siteDomain: 'tovira.example' })).toBe('Salat Tracker · Islamic Guide · tovira.example');
+  });
+
+  it.each([
+    ['{n} মিনিট', { n: '৫' }, '৫ মিনিট'],
+    ['{n} of {total}', { n: '3' }, '3 of {total}'],
+    ['{toString} {constructor}', {}, '{toString} {constructor}'],
+    ['{a}{a}', { a: '$&' }, '$&$&'],
+  ])('fill %j with %j as %j: a name without its own value stays as written', (text, vars, shown) => {
+    expect(textIn('bn', bnOnly(text), vars)).toBe(shown);
   });
 
   it('label the admin console\'s tabs in Bengali and show unknown ids as they are', () => {

@@ -80,5 +80,5 @@ export function textIn(lang: Lang, entry: Bilingual, vars: Record<string, string
 }
 
 export function fillTemplate(text: string, vars: Record<string, string>): string {
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in vars ? vars[name] : whole));
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(vars, name) ? vars[name] : whole));
 }

@@ -5,9 +5,10 @@ import { useMemo } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
 import type { DuaEntry } from '../content/types';
 import { toBnDigits } from '../core/numerals';
+import { textIn } from '../core/texts';
 import { ReaderDuaCard } from './ReaderCards';
 import { filterDuas } from './readerRules';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 
 export interface DuaSectionProps {
   catalogue: readonly DuaEntry[];
@@ -49,24 +50,24 @@ export function DuaSection(p: DuaSectionProps) {
           type="search"
           value={p.search}
           onChange={(e) => p.onSearch(e.target.value)}
-          placeholder={T.duaSearch}
-          aria-label={T.duaSearch}
+          placeholder={T.duaSearch.bn}
+          aria-label={T.duaSearch.bn}
           className="w-full rounded-xl border border-stone-300 bg-white py-2.5 pl-9 pr-3 text-sm text-stone-900 placeholder:text-stone-500 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:placeholder:text-stone-400"
         />
       </div>
       {p.plan && first.length > 0 && (
         <section className="space-y-3" data-testid="reader-dua-priority">
-          <h3 className="font-bold text-amber-800 dark:text-amber-300">{fill(T.duaPriorityHeading, { badgeText: p.plan.badgeText })}</h3>
+          <h3 className="font-bold text-amber-800 dark:text-amber-300">{textIn('bn', T.duaPriorityHeading, { badgeText: p.plan.badgeText })}</h3>
           {first.map((d) => card(d, true))}
         </section>
       )}
       <section className="space-y-3" data-testid="reader-dua-rest">
-        <h3 className="font-bold text-stone-900 dark:text-stone-50">{fill(T.duaRestHeading, { count: toBnDigits(rest.length) })}</h3>
-        {filtered.length === 0 && <p className="rounded-xl bg-stone-100 p-3 text-sm text-stone-700 dark:bg-white/5 dark:text-stone-300">{T.duaNone}</p>}
+        <h3 className="font-bold text-stone-900 dark:text-stone-50">{textIn('bn', T.duaRestHeading, { count: toBnDigits(rest.length) })}</h3>
+        {filtered.length === 0 && <p className="rounded-xl bg-stone-100 p-3 text-sm text-stone-700 dark:bg-white/5 dark:text-stone-300">{T.duaNone.bn}</p>}
         {shown.map((d) => card(d, false))}
         {rest.length > shown.length && (
           <button type="button" onClick={p.onShowMore} className="w-full rounded-xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800">
-            {fill(T.duaMore, { remaining: toBnDigits(rest.length - shown.length) })}
+            {textIn('bn', T.duaMore, { remaining: toBnDigits(rest.length - shown.length) })}
           </button>
         )}
       </section>

@@ -5,11 +5,12 @@ import { ChevronLeft, ChevronRight, Loader2, Search, Square } from 'lucide-react
 import { useMemo, type FormEvent } from 'react';
 import type { HadithHighlight } from '../content/types';
 import { toBnDigits } from '../core/numerals';
+import { textIn } from '../core/texts';
 import { FORTY_HADITH_SHORT_NAME_BN, hadithBookById, HADITH_BOOKS, TOTAL_HADITHS } from './hadithBooks';
 import type { FullHadith } from './hadithLoader';
 import { FullHadithCard, HadithHighlightCard, type MarkHadithRead } from './ReaderCards';
 import { filterChapterHadiths, MORE_HADITHS_STEP, showsBukhariPriority } from './readerRules';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 import type { HadithBrowser } from './useHadithBrowser';
 
 export interface HadithSectionProps {
@@ -74,13 +75,13 @@ export function HadithSection(p: HadithSectionProps) {
     <div className="space-y-4" data-testid="all-hadith">
       <section className="rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:border-white/10 dark:bg-white/[0.03]">
         <span className="inline-block rounded-full bg-emerald-100 px-2.5 py-1 text-xs font-bold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200">
-          {fill(T.hadithBadge, { fortyHadithShortName: FORTY_HADITH_SHORT_NAME_BN, total: toBnDigits(TOTAL_HADITHS) })}
+          {textIn('bn', T.hadithBadge, { fortyHadithShortName: FORTY_HADITH_SHORT_NAME_BN, total: toBnDigits(TOTAL_HADITHS) })}
         </span>
-        <h3 className="mt-2 font-bold leading-snug text-stone-900 dark:text-stone-50">{T.hadithHeading}</h3>
+        <h3 className="mt-2 font-bold leading-snug text-stone-900 dark:text-stone-50">{T.hadithHeading.bn}</h3>
         {p.playingId && (
           <button type="button" onClick={p.onStopAudio} className="mt-3 inline-flex items-center gap-1.5 rounded-xl bg-rose-700 px-3 py-2 text-sm font-semibold text-white hover:bg-rose-800">
             <Square size={14} aria-hidden="true" />
-            {T.stopAudio}
+            {T.stopAudio.bn}
           </button>
         )}
         <div className="mt-3 grid grid-cols-2 gap-2 sm:grid-cols-4">
@@ -101,8 +102,8 @@ export function HadithSection(p: HadithSectionProps) {
                 </span>
                 <span className="block text-sm font-semibold">{bk.nameBn}</span>
                 <span className="block text-[11px] opacity-90">
-                  {fill(T.bookCount, { totalHadiths: toBnDigits(bk.totalHadiths) })}
-                  {bk.allSahih ? T.allSahih : T.withGrades}
+                  {textIn('bn', T.bookCount, { totalHadiths: toBnDigits(bk.totalHadiths) })}
+                  {bk.allSahih ? T.allSahih.bn : T.withGrades.bn}
                 </span>
               </button>
             );
@@ -114,7 +115,7 @@ export function HadithSection(p: HadithSectionProps) {
         <div className="flex flex-wrap items-center justify-between gap-2">
           <h3 className="font-bold text-stone-900 dark:text-stone-50">📖 {book.nameBn}</h3>
           <span className="rounded-full bg-stone-100 px-2.5 py-1 text-xs font-semibold text-stone-800 dark:bg-white/10 dark:text-stone-200">
-            {fill(T.bookChip, { chapterCount: toBnDigits(b.chapters.length), totalHadiths: toBnDigits(book.totalHadiths) })}
+            {textIn('bn', T.bookChip, { chapterCount: toBnDigits(b.chapters.length), totalHadiths: toBnDigits(book.totalHadiths) })}
           </span>
         </div>
         {!book.allSahih && (
@@ -125,7 +126,7 @@ export function HadithSection(p: HadithSectionProps) {
             onClick={() => b.setSahihOnly(!b.sahihOnly)}
             className={`mt-2 rounded-xl px-3 py-2 text-sm font-semibold ${b.sahihOnly ? 'bg-green-700 text-white' : quiet}`}
           >
-            {b.sahihOnly ? T.sahihOnlyOn : T.sahihOnlyOff}
+            {b.sahihOnly ? T.sahihOnlyOn.bn : T.sahihOnlyOff.bn}
           </button>
         )}
 
@@ -138,10 +139,10 @@ export function HadithSection(p: HadithSectionProps) {
               className={`inline-flex shrink-0 items-center gap-1 rounded-xl px-2.5 py-2 text-sm font-semibold disabled:opacity-50 ${quiet}`}
             >
               <ChevronLeft size={16} aria-hidden="true" />
-              {T.previous}
+              {T.previous.bn}
             </button>
             <select
-              aria-label={T.chapterSelect}
+              aria-label={T.chapterSelect.bn}
               value={position >= 0 ? b.selectedChapter : ''}
               onChange={(e) => b.chooseChapter(Number(e.target.value))}
               className={`min-w-0 flex-1 ${field}`}
@@ -149,7 +150,7 @@ export function HadithSection(p: HadithSectionProps) {
               {position < 0 && <option value="" />}
               {b.chapters.map((c) => (
                 <option key={c.sectionNumber} value={c.sectionNumber}>
-                  {fill(T.chapterOption, { sectionNumber: toBnDigits(c.sectionNumber), titleBn: c.titleBn })}
+                  {textIn('bn', T.chapterOption, { sectionNumber: toBnDigits(c.sectionNumber), titleBn: c.titleBn })}
                   {c.lastHadith > 0 ? ` (${toBnDigits(c.firstHadith)}–${toBnDigits(c.lastHadith)})` : ''}
                 </option>
               ))}
@@ -160,7 +161,7 @@ export function HadithSection(p: HadithSectionProps) {
               onClick={() => b.chooseChapter(chapterNumbers[position + 1])}
               className={`inline-flex shrink-0 items-center gap-1 rounded-xl px-2.5 py-2 text-sm font-semibold disabled:opacity-50 ${quiet}`}
             >
-              {T.next}
+              {T.next.bn}
               <ChevronRight size={16} aria-hidden="true" />
             </button>
           </div>
@@ -173,17 +174,17 @@ export function HadithSection(p: HadithSectionProps) {
               inputMode="numeric"
               value={b.numberQuery}
               onChange={(e) => b.setNumberQuery(e.target.value)}
-              placeholder={fill(T.numberPrompt, { nameBn: book.nameBn })}
-              aria-label={fill(T.numberPrompt, { nameBn: book.nameBn })}
+              placeholder={textIn('bn', T.numberPrompt, { nameBn: book.nameBn })}
+              aria-label={textIn('bn', T.numberPrompt, { nameBn: book.nameBn })}
               className={field}
             />
             <button type="submit" disabled={b.numberSearching} className="shrink-0 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800 disabled:opacity-60">
-              {b.numberSearching ? T.numberSearching : T.numberFind}
+              {b.numberSearching ? T.numberSearching.bn : T.numberFind.bn}
             </button>
           </form>
           <div className="relative">
             <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-stone-500 dark:text-stone-400" />
-            <input type="search" value={p.search} onChange={(e) => p.onSearch(e.target.value)} placeholder={T.chapterSearch} aria-label={T.chapterSearch} className={`${field} pl-9`} />
+            <input type="search" value={p.search} onChange={(e) => p.onSearch(e.target.value)} placeholder={T.chapterSearch.bn} aria-label={T.chapterSearch.bn} className={`${field} pl-9`} />
           </div>
         </div>
       </section>
@@ -192,10 +193,10 @@ export function HadithSection(p: HadithSectionProps) {
         <section data-testid="number-result" className="space-y-2">
           <div className="flex flex-wrap items-center justify-between gap-2">
             <p className="text-sm font-semibold text-green-800 dark:text-green-300">
-              {fill(T.numberResult, { bookNameBn: b.numberResult.bookNameBn, hadithNumber: toBnDigits(b.numberResult.hadithNumber) })}
+              {textIn('bn', T.numberResult, { bookNameBn: b.numberResult.bookNameBn, hadithNumber: toBnDigits(b.numberResult.hadithNumber) })}
             </p>
             <button type="button" onClick={b.clearNumberResult} className={`rounded-xl px-3 py-1.5 text-sm font-semibold ${quiet}`}>
-              {T.close}
+              {T.close.bn}
             </button>
           </div>
           {fullCard(b.numberResult)}
@@ -203,13 +204,13 @@ export function HadithSection(p: HadithSectionProps) {
       )}
       {b.notFound && (
         <p role="status" data-testid="number-not-found" className="rounded-xl bg-amber-100 p-3 text-sm text-amber-950 dark:bg-amber-400/15 dark:text-amber-100">
-          {fill(T.notFound, { nameBn: book.nameBn, totalHadiths: toBnDigits(book.totalHadiths) })}
+          {textIn('bn', T.notFound, { nameBn: book.nameBn, totalHadiths: toBnDigits(book.totalHadiths) })}
         </p>
       )}
 
       {showPriority && (
         <section data-testid="bukhari-priority" className="space-y-3">
-          <h3 className="font-bold text-amber-800 dark:text-amber-300">{fill(T.bukhariPriority, { badgeText: p.badgeText })}</h3>
+          <h3 className="font-bold text-amber-800 dark:text-amber-300">{textIn('bn', T.bukhariPriority, { badgeText: p.badgeText })}</h3>
           {p.priorityHadiths.map((h) => (
             <HadithHighlightCard
               key={h.id}
@@ -227,32 +228,32 @@ export function HadithSection(p: HadithSectionProps) {
 
       <section data-testid="chapter-hadiths" className="space-y-3">
         <h3 className="font-bold text-stone-900 dark:text-stone-50">
-          {fill(T.chapterHeading, { nameBn: book.nameBn, selectedChapter: toBnDigits(b.selectedChapter), filteredCount: toBnDigits(filtered.length) })}
+          {textIn('bn', T.chapterHeading, { nameBn: book.nameBn, selectedChapter: toBnDigits(b.selectedChapter), filteredCount: toBnDigits(filtered.length) })}
         </h3>
         {b.loading ? (
           <p role="status" className="flex items-center gap-2 py-6 text-sm text-stone-700 dark:text-stone-300">
             <Loader2 size={18} className="animate-spin" aria-hidden="true" />
-            {fill(T.hadithLoading, { nameBn: book.nameBn })}
+            {textIn('bn', T.hadithLoading, { nameBn: book.nameBn })}
           </p>
         ) : b.error ? (
           <div role="alert" className="rounded-2xl bg-rose-50 p-3 text-sm text-rose-950 ring-1 ring-rose-300 dark:bg-rose-500/10 dark:text-rose-100 dark:ring-rose-400/30">
             <p>{b.error}</p>
             <button type="button" onClick={() => b.chooseChapter(b.selectedChapter)} className="mt-2 rounded-xl bg-rose-700 px-3 py-1.5 text-sm font-semibold text-white hover:bg-rose-800">
-              {T.retry}
+              {T.retry.bn}
             </button>
           </div>
         ) : filtered.length === 0 ? (
-          <p className="rounded-xl bg-stone-100 p-3 text-sm text-stone-700 dark:bg-white/5 dark:text-stone-300">{T.emptyFilter}</p>
+          <p className="rounded-xl bg-stone-100 p-3 text-sm text-stone-700 dark:bg-white/5 dark:text-stone-300">{T.emptyFilter.bn}</p>
         ) : (
           <>
             {shown.map(fullCard)}
             {remaining > 0 && (
               <div className="flex flex-wrap gap-2 pt-1">
                 <button type="button" onClick={() => b.showMore(MORE_HADITHS_STEP)} className="flex-1 rounded-xl bg-emerald-700 px-3 py-2.5 text-sm font-semibold text-white hover:bg-emerald-800">
-                  {fill(T.moreHadiths, { remaining: toBnDigits(remaining) })}
+                  {textIn('bn', T.moreHadiths, { remaining: toBnDigits(remaining) })}
                 </button>
                 <button type="button" onClick={() => b.showAll(Number.POSITIVE_INFINITY)} className={`flex-1 rounded-xl px-3 py-2.5 text-sm font-semibold ${quiet}`}>
-                  {T.allHadiths}
+                  {T.allHadiths.bn}
                 </button>
               </div>
             )}

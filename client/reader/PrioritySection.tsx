@@ -3,9 +3,10 @@
 import { Pause, Play } from 'lucide-react';
 import type { PriorityPlan } from '../amol/priorities';
 import type { DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
+import { textIn } from '../core/texts';
 import { HadithHighlightCard, listenButton, ReaderDuaCard, type MarkHadithRead } from './ReaderCards';
 import { surahItemId } from './readerRules';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 
 export interface PrioritySectionProps {
   plan: PriorityPlan | null;
@@ -24,7 +25,7 @@ export interface PrioritySectionProps {
 
 export function PrioritySection(p: PrioritySectionProps) {
   const plan = p.plan;
-  if (!plan) return <p className="text-sm text-stone-700 dark:text-stone-300">{T.planLoading}</p>;
+  if (!plan) return <p className="text-sm text-stone-700 dark:text-stone-300">{T.planLoading.bn}</p>;
   return (
     <div className="space-y-4" data-testid="priority-view">
       <section className="rounded-3xl border border-amber-500/40 bg-amber-50/70 p-4 dark:border-amber-400/30 dark:bg-amber-400/[0.06]">
@@ -34,7 +35,7 @@ export function PrioritySection(p: PrioritySectionProps) {
       </section>
 
       <section className="space-y-3">
-        <h3 className="font-bold text-stone-900 dark:text-stone-50">{fill(T.prioritySurahsHeading, { reciterName: p.reciterName })}</h3>
+        <h3 className="font-bold text-stone-900 dark:text-stone-50">{textIn('bn', T.prioritySurahsHeading, { reciterName: p.reciterName })}</h3>
         <div className="grid gap-3 sm:grid-cols-2">
           {plan.prioritySurahs.map((s) => {
             const playing = p.playingId === surahItemId(s.number);
@@ -46,7 +47,7 @@ export function PrioritySection(p: PrioritySectionProps) {
                 {s.priorityBadge && <p className="text-xs text-amber-800 dark:text-amber-300">{s.priorityBadge}</p>}
                 <button type="button" className={`mt-2 ${listenButton(playing)}`} onClick={() => p.onPlaySurah(s)}>
                   {playing ? <Pause size={14} aria-hidden="true" /> : <Play size={14} aria-hidden="true" />}
-                  {playing ? T.stop : T.listen}
+                  {playing ? T.stop.bn : T.listen.bn}
                 </button>
                 {s.virtueNote && <p className="mt-2 text-sm leading-relaxed text-stone-700 dark:text-stone-300">{s.virtueNote}</p>}
               </article>
@@ -56,7 +57,7 @@ export function PrioritySection(p: PrioritySectionProps) {
       </section>
 
       <section className="space-y-3">
-        <h3 className="font-bold text-stone-900 dark:text-stone-50">{T.priorityDuasHeading}</h3>
+        <h3 className="font-bold text-stone-900 dark:text-stone-50">{T.priorityDuasHeading.bn}</h3>
         {plan.priorityDuas.map((d) => (
           <ReaderDuaCard
             key={d.id}
@@ -72,7 +73,7 @@ export function PrioritySection(p: PrioritySectionProps) {
       </section>
 
       <section className="space-y-3">
-        <h3 className="font-bold text-stone-900 dark:text-stone-50">{T.priorityHadithsHeading}</h3>
+        <h3 className="font-bold text-stone-900 dark:text-stone-50">{T.priorityHadithsHeading.bn}</h3>
         {plan.priorityHadiths.map((h) => (
           <HadithHighlightCard
             key={h.id}

@@ -5,10 +5,11 @@ import { memo } from 'react';
 import { AmolPointTable } from '../amol/ledger';
 import type { HadithAuthenticity } from '../amol/types';
 import type { DuaEntry, HadithHighlight } from '../content/types';
+import { textIn } from '../core/texts';
 import { hasRecordedAudio } from '../dua/duaList';
 import { toBnDigits } from '../core/numerals';
 import type { FullHadith } from './hadithLoader';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 
 export const listenButton = (playing: boolean) =>
   `inline-flex items-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold ring-1 ${
@@ -34,7 +35,7 @@ const cardFrame = (read: boolean, priority: boolean) =>
   }`;
 
 const PriorityMark = () => (
-  <span className="rounded-full bg-amber-800 px-2 py-0.5 text-[11px] font-bold text-white dark:bg-amber-500 dark:text-stone-950">{T.priorityMark}</span>
+  <span className="rounded-full bg-amber-800 px-2 py-0.5 text-[11px] font-bold text-white dark:bg-amber-500 dark:text-stone-950">{T.priorityMark.bn}</span>
 );
 
 const arabicText = 'whitespace-pre-line font-arabic text-xl leading-loose text-stone-900 dark:text-stone-50';
@@ -74,17 +75,17 @@ export const HadithHighlightCard = memo(function HadithHighlightCard(p: HadithHi
         className={`mt-2 w-full ${readButton(p.read)}`}
       >
         <BookCheck size={16} aria-hidden="true" />
-        {p.read ? T.hadithRead : fill(T.readPoints, { points: toBnDigits(AmolPointTable.HADITH_READ) })}
+        {p.read ? T.hadithRead.bn : textIn('bn', T.readPoints, { points: toBnDigits(AmolPointTable.HADITH_READ) })}
       </button>
       <p className="mt-2 text-xs text-stone-600 dark:text-stone-400">{h.source}</p>
       <div className="mt-2 flex flex-wrap gap-2">
         <button type="button" className={listenButton(arPlaying)} onClick={() => p.onArabic(h)}>
           {arPlaying ? <Pause size={15} aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
-          {arPlaying ? T.stop : T.arabicAi}
+          {arPlaying ? T.stop.bn : T.arabicAi.bn}
         </button>
         <button type="button" className={listenButton(bnPlaying)} onClick={() => p.onBengali(h)}>
           {bnPlaying ? <Pause size={15} aria-hidden="true" /> : <Volume2 size={15} aria-hidden="true" />}
-          {bnPlaying ? T.stop : T.banglaAi}
+          {bnPlaying ? T.stop.bn : T.banglaAi.bn}
         </button>
       </div>
       <p lang="ar" dir="rtl" className={`mt-3 ${arabicText}`}>
@@ -92,7 +93,7 @@ export const HadithHighlightCard = memo(function HadithHighlightCard(p: HadithHi
       </p>
       <p className="mt-2 text-sm leading-relaxed text-stone-800 dark:text-stone-200">{h.bangla}</p>
       <p className="mt-2 rounded-xl bg-emerald-50 p-2.5 text-sm text-emerald-950 dark:bg-emerald-400/10 dark:text-emerald-100">
-        <span className="font-semibold">{T.lesson}</span>
+        <span className="font-semibold">{T.lesson.bn}</span>
         {h.lesson}
       </p>
     </article>
@@ -136,7 +137,7 @@ export const FullHadithCard = memo(function FullHadithCard(p: FullHadithCardProp
       <div className="flex flex-wrap items-center gap-1.5">
         <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200">
           {h.bookNameBn}
-          {T.hadithNumberBadge}
+          {T.hadithNumberBadge.bn}
           {toBnDigits(h.hadithNumber)}
         </span>
         <span data-testid="grade-badge" className={`rounded-full px-2 py-0.5 text-xs font-bold ${GRADE_BADGE[h.authenticity]}`}>
@@ -150,7 +151,7 @@ export const FullHadithCard = memo(function FullHadithCard(p: FullHadithCardProp
         className={`mt-2 w-full ${readButton(p.read)}`}
       >
         <BookCheck size={16} aria-hidden="true" />
-        {p.read ? T.fullHadithRead : fill(T.readPoints, { points: toBnDigits(AmolPointTable.HADITH_READ) })}
+        {p.read ? T.fullHadithRead.bn : textIn('bn', T.readPoints, { points: toBnDigits(AmolPointTable.HADITH_READ) })}
       </button>
       <p className="mt-2 text-xs text-stone-600 dark:text-stone-400">{h.gradeDetails}</p>
       {(h.arabic !== '' || h.bangla !== '') && (
@@ -158,13 +159,13 @@ export const FullHadithCard = memo(function FullHadithCard(p: FullHadithCardProp
           {h.arabic !== '' && (
             <button type="button" className={listenButton(arPlaying)} onClick={() => p.onArabic(h)}>
               {arPlaying ? <Pause size={15} aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
-              {arPlaying ? T.stop : T.arabicListenAi}
+              {arPlaying ? T.stop.bn : T.arabicListenAi.bn}
             </button>
           )}
           {h.bangla !== '' && (
             <button type="button" className={listenButton(bnPlaying)} onClick={() => p.onBengali(h)}>
               {bnPlaying ? <Pause size={15} aria-hidden="true" /> : <Volume2 size={15} aria-hidden="true" />}
-              {bnPlaying ? T.stop : T.banglaListenAi}
+              {bnPlaying ? T.stop.bn : T.banglaListenAi.bn}
             </button>
           )}
         </div>
@@ -196,7 +197,7 @@ export const ReaderDuaCard = memo(function ReaderDuaCard(p: ReaderDuaCardProps) 
   const d = p.dua;
   const arPlaying = p.playingId === duaArabicItem(d.id);
   const bnPlaying = p.playingId === duaBengaliItem(d.id);
-  const arLabel = arPlaying ? T.stop : hasRecordedAudio(d) ? fill(T.duaArabicRecorded, { reciterName: p.reciterName }) : T.duaArabicAi;
+  const arLabel = arPlaying ? T.stop.bn : hasRecordedAudio(d) ? textIn('bn', T.duaArabicRecorded, { reciterName: p.reciterName }) : T.duaArabicAi.bn;
   return (
     <article data-testid="reader-dua-card" data-dua-id={d.id} className={cardFrame(false, p.priority)}>
       <div className="flex items-start justify-between gap-2">
@@ -223,17 +224,17 @@ export const ReaderDuaCard = memo(function ReaderDuaCard(p: ReaderDuaCardProps) 
         </button>
         <button type="button" className={listenButton(bnPlaying)} onClick={() => p.onBengali(d)}>
           {bnPlaying ? <Pause size={15} aria-hidden="true" /> : <Volume2 size={15} aria-hidden="true" />}
-          {bnPlaying ? T.stop : T.duaBanglaAi}
+          {bnPlaying ? T.stop.bn : T.duaBanglaAi.bn}
         </button>
       </div>
       <p lang="ar" dir="rtl" className={`mt-3 ${arabicText}`}>
         {d.arabic}
       </p>
       <p className="mt-2 whitespace-pre-line text-sm leading-relaxed text-stone-800 dark:text-stone-200">
-        <span className="font-semibold">{T.duaPronunciation}</span> {d.pronunciation}
+        <span className="font-semibold">{T.duaPronunciation.bn}</span> {d.pronunciation}
       </p>
       <p className="mt-1 whitespace-pre-line text-sm leading-relaxed text-stone-700 dark:text-stone-300">
-        <span className="font-semibold">{T.duaMeaning}</span> {d.meaning}
+        <span className="font-semibold">{T.duaMeaning.bn}</span> {d.meaning}
       </p>
       <button
         type="button"
@@ -241,7 +242,7 @@ export const ReaderDuaCard = memo(function ReaderDuaCard(p: ReaderDuaCardProps) 
         className="mt-3 inline-flex w-full items-center justify-center gap-1.5 rounded-xl bg-stone-100 px-3 py-2 text-sm font-semibold text-stone-900 ring-1 ring-stone-300 hover:bg-stone-200 dark:bg-white/10 dark:text-stone-100 dark:ring-white/15 dark:hover:bg-white/15"
       >
         <BookCheck size={16} aria-hidden="true" />
-        {fill(T.duaDone, { points: toBnDigits(d.points) })}
+        {textIn('bn', T.duaDone, { points: toBnDigits(d.points) })}
       </button>
     </article>
   );

@@ -11,6 +11,7 @@ import { DUA_CATALOGUE, duaAudio, HADITH_HIGHLIGHTS, SURAH_HIGHLIGHTS } from '..
 import type { AyahEntry, DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
 import { toBnDigits } from '../core/numerals';
 import { getSettings } from '../core/settings';
+import { textIn, type Bilingual } from '../core/texts';
 import { DuaSection } from './DuaSection';
 import * as pageHadithLoader from './hadithLoader';
 import type { FullHadith, HadithLoader } from './hadithLoader';
@@ -33,7 +34,7 @@ import {
   type ReaderSubTab,
 } from './readerRules';
 import { ayahRowId, SurahSection } from './SurahSection';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 import { useHadithBrowser } from './useHadithBrowser';
 
 export interface ReaderTabProps {
@@ -56,6 +57,13 @@ export interface ReaderTabProps {
   quranSource?: QuranSource;
   hadithLoader?: HadithLoader;
 }
+
+const SUB_TAB_LABELS: Readonly<Record<ReaderSubTab, Bilingual>> = {
+  priority: T.subTabPriority,
+  all_surah: T.subTabAllSurah,
+  all_hadith: T.subTabAllHadith,
+  all_dua: T.subTabAllDua,
+};
 
 const subTabClass = (on: boolean) =>
   `shrink-0 rounded-xl px-3 py-2 text-sm font-semibold ${
@@ -207,7 +215,7 @@ export function ReaderTab({
   );
   const markAyah = useCallback(
     (s: SurahHighlight, a: AyahEntry) => {
-      onMarkAyahRead(ayahId(s.number, a.number), fill(T.ayahTitle, { surahName: s.nameBn, ayah: toBnDigits(a.number) }), AmolPointTable.QURAN_PER_AYAH);
+      onMarkAyahRead(ayahId(s.number, a.number), textIn('bn', T.ayahTitle, { surahName: s.nameBn, ayah: toBnDigits(a.number) }), AmolPointTable.QURAN_PER_AYAH);
       onReadPlace(s.number, a.number, s.nameBn);
     },
     [onMarkAyahRead, onReadPlace],
@@ -255,13 +263,13 @@ export function ReaderTab({
     <div lang="bn" className="space-y-4" data-testid="reader-tab">
       <header className="rounded-3xl border border-emerald-700/20 bg-emerald-50 p-4 dark:border-emerald-400/20 dark:bg-emerald-400/[0.06]">
         <span className="inline-block rounded-full bg-emerald-800 px-2.5 py-1 text-xs font-bold text-white dark:bg-emerald-500 dark:text-stone-950">
-          {fill(T.badge, { reciterFullName: settings.reciterFullName })}
+          {textIn('bn', T.badge, { reciterFullName: settings.reciterFullName })}
         </span>
-        <h2 className="mt-2 text-lg font-bold text-stone-900 dark:text-stone-50">{T.heading}</h2>
-        <div className="-mx-1 mt-3 flex gap-2 overflow-x-auto px-1 pb-1" role="group" aria-label={T.subTabsLabel}>
+        <h2 className="mt-2 text-lg font-bold text-stone-900 dark:text-stone-50">{T.heading.bn}</h2>
+        <div className="-mx-1 mt-3 flex gap-2 overflow-x-auto px-1 pb-1" role="group" aria-label={T.subTabsLabel.bn}>
           {READER_SUB_TABS.map((id) => (
             <button key={id} type="button" data-testid={`sub-tab-${id}`} aria-pressed={subTab === id} onClick={() => switchSubTab(id)} className={subTabClass(subTab === id)}>
-              {T.subTabs[id]}
+              {SUB_TAB_LABELS[id].bn}
             </button>
           ))}
         </div>
@@ -276,12 +284,12 @@ export function ReaderTab({
           ))}
         </div>
         <p className="mt-3 rounded-2xl bg-white p-3 text-sm leading-relaxed text-stone-800 dark:bg-white/5 dark:text-stone-200" data-testid="reader-info">
-          <strong>{T.infoLabel}</strong>
-          {T.infoA} <strong>{settings.reciterFullName}</strong>
-          {T.infoB} <strong>+{toBnDigits(AmolPointTable.QURAN_PER_AYAH)}</strong>
-          {T.infoC} <strong>+{toBnDigits(AmolPointTable.HADITH_READ)}</strong>
-          {T.infoD} <strong>+{toBnDigits(AmolPointTable.DUA_READ)}</strong>
-          {T.infoE}
+          <strong>{T.infoLabel.bn}</strong>
+          {T.infoA.bn} <strong>{settings.reciterFullName}</strong>
+          {T.infoB.bn} <strong>+{toBnDigits(AmolPointTable.QURAN_PER_AYAH)}</strong>
+          {T.infoC.bn} <strong>+{toBnDigits(AmolPointTable.HADITH_READ)}</strong>
+          {T.infoD.bn} <strong>+{toBnDigits(AmolPointTable.DUA_READ)}</strong>
+          {T.infoE.bn}
         </p>
       </header>
 

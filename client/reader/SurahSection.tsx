@@ -6,11 +6,12 @@ import { AmolPointTable } from '../amol/ledger';
 import { QURAN_TEXT_CREDIT as BUNDLED_CREDIT } from '../content/credit';
 import type { AyahEntry, SurahHighlight } from '../content/types';
 import { toBnDigits } from '../core/numerals';
+import { textIn } from '../core/texts';
 import type { LastReadPlace } from './lastRead';
 import type { SurahListEntry, SurahSource } from './quranSource';
 import { ayahId, ayahItemId, surahItemId } from './readerRules';
 import { listenButton } from './ReaderCards';
-import { fill, READER_TEXTS as T } from './texts';
+import { READER_TEXTS as T } from './texts';
 
 export interface SurahSectionProps {
   highlights: readonly SurahHighlight[];
@@ -57,13 +58,13 @@ export function SurahSection(p: SurahSectionProps) {
           className="inline-flex w-full items-center gap-2 rounded-2xl bg-sky-800 px-3.5 py-2.5 text-left text-sm font-semibold text-white shadow-sm hover:bg-sky-900 dark:bg-sky-500/20 dark:text-sky-100 dark:ring-1 dark:ring-sky-400/30 dark:hover:bg-sky-500/30"
         >
           <BookOpen size={16} aria-hidden="true" />
-          {fill(T.continueReading, { surahName: p.lastRead.surahNameBn, ayah: toBnDigits(p.lastRead.ayahNumber) })}
+          {textIn('bn', T.continueReading, { surahName: p.lastRead.surahNameBn, ayah: toBnDigits(p.lastRead.ayahNumber) })}
         </button>
       )}
 
       <section aria-labelledby="surah-highlights-heading">
         <h3 id="surah-highlights-heading" className="text-sm font-bold text-stone-900 dark:text-stone-50">
-          {T.highlightsHeading}
+          {T.highlightsHeading.bn}
         </h3>
         <div className="-mx-1 mt-2 flex gap-2 overflow-x-auto px-1 pb-1">
           {p.highlights.map((h) => (
@@ -81,7 +82,7 @@ export function SurahSection(p: SurahSectionProps) {
         {p.surahLoading ? (
           <p role="status" className="flex items-center gap-2 py-6 text-sm text-stone-700 dark:text-stone-300">
             <Loader2 size={18} className="animate-spin" aria-hidden="true" />
-            {T.surahLoading}
+            {T.surahLoading.bn}
           </p>
         ) : (
           <>
@@ -92,7 +93,7 @@ export function SurahSection(p: SurahSectionProps) {
                 </h3>
                 <p className="text-sm text-stone-700 dark:text-stone-300">
                   {s.revelationType}
-                  {T.totalAyahs} {toBnDigits(s.ayahCount)}
+                  {T.totalAyahs.bn} {toBnDigits(s.ayahCount)}
                 </p>
               </div>
               <p lang="ar" dir="rtl" className="font-arabic text-2xl text-emerald-800 dark:text-emerald-200">
@@ -102,7 +103,7 @@ export function SurahSection(p: SurahSectionProps) {
             {s.virtueNote && <p className="mt-2 text-sm leading-relaxed text-stone-700 dark:text-stone-300">{s.virtueNote}</p>}
             <button type="button" data-testid="play-surah" className={`mt-3 ${listenButton(surahPlaying)}`} onClick={() => p.onPlaySurah(s)}>
               {surahPlaying && <Pause size={15} aria-hidden="true" />}
-              {surahPlaying ? T.stopRecitation : fill(T.listenReciter, { reciterName: p.reciterName })}
+              {surahPlaying ? T.stopRecitation.bn : textIn('bn', T.listenReciter, { reciterName: p.reciterName })}
             </button>
             <ol className="mt-3 max-h-[70vh] space-y-3 overflow-y-auto pr-1" aria-label={s.nameBn}>
               {s.ayahs.map((a) => {
@@ -122,19 +123,19 @@ export function SurahSection(p: SurahSectionProps) {
               })}
             </ol>
             {p.displayedSource === 'bundled' && <p className="mt-3 text-[11px] text-stone-600 dark:text-stone-400">{BUNDLED_CREDIT}</p>}
-            {p.displayedSource === 'service' && <p className="mt-3 text-[11px] text-stone-600 dark:text-stone-400">{T.serviceSource}</p>}
+            {p.displayedSource === 'service' && <p className="mt-3 text-[11px] text-stone-600 dark:text-stone-400">{T.serviceSource.bn}</p>}
           </>
         )}
         {!p.surahLoading && p.bonusDue && (
           <div data-testid="bonus-panel" className="mt-4 rounded-2xl bg-amber-100 p-4 text-amber-950 ring-1 ring-amber-500/40 dark:bg-amber-400/15 dark:text-amber-100">
-            <p className="font-bold">{fill(T.bonusTitle, { surahName: s.nameBn })}</p>
-            <p className="mt-1 text-sm">{fill(T.bonusText, { points: toBnDigits(AmolPointTable.QURAN_SURAH_BONUS) })}</p>
+            <p className="font-bold">{textIn('bn', T.bonusTitle, { surahName: s.nameBn })}</p>
+            <p className="mt-1 text-sm">{textIn('bn', T.bonusText, { points: toBnDigits(AmolPointTable.QURAN_SURAH_BONUS) })}</p>
             <button
               type="button"
               onClick={() => p.onCollectBonus(s)}
               className="mt-3 rounded-xl bg-amber-800 px-3 py-2 text-sm font-semibold text-white hover:bg-amber-900 dark:bg-amber-500 dark:text-stone-950 dark:hover:bg-amber-400"
             >
-              {fill(T.bonusButton, { points: toBnDigits(AmolPointTable.QURAN_SURAH_BONUS) })}
+              {textIn('bn', T.bonusButton, { points: toBnDigits(AmolPointTable.QURAN_SURAH_BONUS) })}
             </button>
           </div>
         )}
@@ -142,7 +143,7 @@ export function SurahSection(p: SurahSectionProps) {
 
       <section aria-labelledby="all-surahs-heading" data-testid="surah-list">
         <h3 id="all-surahs-heading" className="font-bold text-stone-900 dark:text-stone-50">
-          {fill(T.allSurahsHeading, { reciterName: p.reciterName })}
+          {textIn('bn', T.allSurahsHeading, { reciterName: p.reciterName })}
         </h3>
         <div className="relative mt-2">
           <Search size={16} aria-hidden="true" className="pointer-events-none absolute left-3 top-1/2 -translate-y-1/2 text-stone-500 dark:text-stone-400" />
@@ -150,8 +151,8 @@ export function SurahSection(p: SurahSectionProps) {
             type="search"
             value={p.search}
             onChange={(e) => p.onSearch(e.target.value)}
-            placeholder={T.surahSearch}
-            aria-label={T.surahSearch}
+            placeholder={T.surahSearch.bn}
+            aria-label={T.surahSearch.bn}
             className="w-full rounded-xl border border-stone-300 bg-white py-2.5 pl-9 pr-3 text-sm text-stone-900 placeholder:text-stone-500 dark:border-white/15 dark:bg-white/5 dark:text-stone-100 dark:placeholder:text-stone-400"
           />
         </div>
@@ -182,7 +183,7 @@ const AyahRow = memo(function AyahRow({ surah, ayah, id, read, playing, onPlayAy
     >
       <div className="flex flex-wrap items-center gap-2">
         <span
-          aria-label={fill(T.ayahNumberLabel, { ayah: toBnDigits(ayah.number) })}
+          aria-label={textIn('bn', T.ayahNumberLabel, { ayah: toBnDigits(ayah.number) })}
           className="inline-flex h-8 min-w-8 items-center justify-center rounded-full bg-emerald-100 px-2 text-sm font-bold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200"
         >
           {toBnDigits(ayah.number)}
@@ -190,7 +191,7 @@ const AyahRow = memo(function AyahRow({ surah, ayah, id, read, playing, onPlayAy
         {ayah.globalNumber > 0 && (
           <button type="button" data-testid="play-ayah" className={listenButton(playing)} onClick={() => onPlayAyah(surah, ayah)}>
             {playing ? <Pause size={14} aria-hidden="true" /> : <Play size={14} aria-hidden="true" />}
-            {playing ? T.stop : T.listenAyah}
+            {playing ? T.stop.bn : T.listenAyah.bn}
           </button>
         )}
         <button
@@ -203,7 +204,7 @@ const AyahRow = memo(function AyahRow({ surah, ayah, id, read, playing, onPlayAy
           }`}
         >
           <BookCheck size={14} aria-hidden="true" />
-          {read ? T.ayahRead : fill(T.ayahRecite, { points: toBnDigits(AmolPointTable.QURAN_PER_AYAH) })}
+          {read ? T.ayahRead.bn : textIn('bn', T.ayahRecite, { points: toBnDigits(AmolPointTable.QURAN_PER_AYAH) })}
         </button>
       </div>
       <p lang="ar" dir="rtl" data-testid="ayah-arabic" className="mt-3 font-arabic text-2xl leading-loose text-stone-900 dark:text-stone-50">
@@ -211,11 +212,11 @@ const AyahRow = memo(function AyahRow({ surah, ayah, id, read, playing, onPlayAy
       </p>
       {ayah.transliteration !== '' && (
         <p className="mt-2 text-sm leading-relaxed text-stone-700 dark:text-stone-300">
-          <span className="font-semibold">{T.pronunciation}</span> {ayah.transliteration}
+          <span className="font-semibold">{T.pronunciation.bn}</span> {ayah.transliteration}
         </p>
       )}
       <p data-testid="ayah-meaning" className="mt-1 text-sm leading-relaxed text-stone-800 dark:text-stone-200">
-        <span className="font-semibold">{T.meaning}</span> {ayah.bangla}
+        <span className="font-semibold">{T.meaning.bn}</span> {ayah.bangla}
       </p>
     </li>
   );
@@ -237,7 +238,7 @@ const SurahGrid = memo(function SurahGrid({ list, onOpenSurah }: { list: readonl
               <span>#{toBnDigits(e.number)}</span>
               <span>
                 {toBnDigits(e.numberOfAyahs)}
-                {T.ayahsSuffix}
+                {T.ayahsSuffix.bn}
               </span>
             </span>
             <span className="mt-0.5 block text-sm font-semibold text-stone-900 dark:text-stone-50">{e.englishName}</span>

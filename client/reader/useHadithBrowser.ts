@@ -84,7 +84,7 @@ export function useHadithBrowser(active: boolean, loader: HadithLoader): HadithB
         setHadiths(found);
         setVisible(FIRST_VISIBLE_HADITHS);
       } catch {
-        if (live()) setError(T.bookError);
+        if (live()) setError(T.bookError.bn);
       } finally {
         if (live() && loadOwner.current === owner) setLoading(false);
       }
@@ -125,7 +125,7 @@ export function useHadithBrowser(active: boolean, loader: HadithLoader): HadithB
           setVisible(FIRST_VISIBLE_HADITHS);
         },
         () => {
-          if (current()) setError(T.chapterError);
+          if (current()) setError(T.chapterError.bn);
         },
       ).finally(() => {
         if (current() && loadOwner.current === owner) setLoading(false);

@@ -1,7 +1,7 @@
 // The player as a state machine, driven through fake audio elements and a fake synthesiser.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { RecitationPlayer, type PlayerSettings } from './player';
-import { FakeAudio, FakeSpeech } from './testAdapters';
+import { FakeAudio, FakeSpeech } from '../../tests/unit-helpers/fakeAudio';
 
 const SETTINGS: PlayerSettings = {
   publicOrigin: 'https://tovira.example/',

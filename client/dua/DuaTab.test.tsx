@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildPriorityPlan } from '../amol/priorities';
 import { RecitationPlayer } from '../audio/player';
-import { FakeAudio, FakeSpeech } from '../audio/testAdapters';
+import { FakeAudio, FakeSpeech } from '../../tests/unit-helpers/fakeAudio';
 import { DUA_CATALOGUE, duaAudio } from '../content';
 import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
 import { DuaTab } from './DuaTab';

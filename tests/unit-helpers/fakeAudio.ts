@@ -1,8 +1,7 @@
-// Fake audio elements and a fake synthesiser for the player's tests: each
-// playback and utterance is kept, so a test can end it, fail it or refuse its
-// start, and see what was asked for.
-import type { AudioPlatform, AudioPlayback } from '../core/platform/audio';
-import type { SpeechPlatform } from '../core/platform/speech';
+// Fake audio elements and a fake synthesiser for the unit tests of the player and the tabs that play through it: each
+// playback and utterance is kept, so a test can end it, fail it or refuse its start, and see what was asked for.
+import type { AudioPlatform, AudioPlayback } from '../../client/core/platform/audio';
+import type { SpeechPlatform } from '../../client/core/platform/speech';
 
 export class FakePlayback implements AudioPlayback {
   paused = true;

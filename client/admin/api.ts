@@ -1,7 +1,8 @@
 // The console's requests to the endpoint. Each call gives the HTTP status and
 // the JSON answer (an unreadable answer counts as an empty object) and rejects
 // only when the network failed.
-import { isRec, type Rec } from './rules';
+import { isPlainObject } from '../../common/json';
+import type { Rec } from './rules';
 
 export const API_URL = '/api/tovira-api';
 export const SESSION_HEADER = 'X-Tovira-Admin-Session';
@@ -36,7 +37,7 @@ export const adminFetch: AdminFetch = async (action, req = {}) => {
   let body: Rec = {};
   try {
     const v: unknown = await res.json();
-    if (isRec(v)) body = v;
+    if (isPlainObject(v)) body = v;
   } catch {
     // not JSON: an empty answer
   }

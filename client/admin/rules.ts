@@ -2,6 +2,7 @@
 // (a file of the wrong shape must show as empty lists, never break the
 // screen), the sign-in messages, the flips, the summary figures, the mail
 // links, and the analytics view's live test, filters, bars and durations.
+import { isFiniteNumber, isPlainObject, textOf } from '../../common/json';
 import { tabLabel } from '../core/tabs';
 import { adminText } from './texts';
 
@@ -19,13 +20,15 @@ export const STALE_KEY_KEY = 'tovira_admin_key';
 
 export const LIVE_SECONDS = 95;
 
-export const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** A text member, or "" when it is anything else. */
-export const text = (r: Rec, k: string): string => (typeof r[k] === 'string' ? (r[k] as string) : '');
+export const text = (r: Rec, k: string): string => textOf(r[k]);
 /** A finite number member, or 0. */
-export const num = (r: Rec, k: string): number => (typeof r[k] === 'number' && Number.isFinite(r[k]) ? (r[k] as number) : 0);
+export const num = (r: Rec, k: string): number => {
+  const v = r[k];
+  return isFiniteNumber(v) ? v : 0;
+};
 /** The records of a list; anything that is not a list gives none, and elements that are not records are skipped. */
-export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRec) : []);
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isPlainObject) : []);
 
 // ---- the overview ------------------------------------------------------------------
 
@@ -45,19 +48,19 @@ export interface Overview {
 /** The day map: an object of day to count; the empty list [] and anything else are no days. */
 export function dayMap(v: unknown): Record<string, number> {
   const out: Record<string, number> = {};
-  if (!isRec(v)) return out;
+  if (!isPlainObject(v)) return out;
   for (const [day, count] of Object.entries(v)) if (typeof count === 'number' && Number.isFinite(count)) out[day] = count;
   return out;
 }
 
 export function readOverview(answer: Rec, fallback: { senderAddress: string; forwardAddress: string }): Overview {
-  const security = isRec(answer.security) ? answer.security : {};
-  const analytics = isRec(answer.analytics) ? answer.analytics : {};
-  const mail = isRec(answer.mail) ? answer.mail : {};
+  const security = isPlainObject(answer.security) ? answer.security : {};
+  const analytics = isPlainObject(answer.analytics) ? answer.analytics : {};
+  const mail = isPlainObject(answer.mail) ? answer.mail : {};
   return {
     recaptchaV3Active: security.recaptchaV3Active === true,
     analytics: { totalViews: num(analytics, 'totalViews'), desktopViews: num(analytics, 'desktopViews'), mobileViews: num(analytics, 'mobileViews'), daily: dayMap(analytics.daily) },
-    summary: isRec(answer.analyticsSummary) ? answer.analyticsSummary : {},
+    summary: isPlainObject(answer.analyticsSummary) ? answer.analyticsSummary : {},
     visitorSessions: records(answer.visitorSessions),
     users: records(answer.users),
     messages: records(answer.messages),

@@ -37,6 +37,11 @@ export function duaAudio(dua: Pick<DuaEntry, 'ayahs'>, base: string): DuaAudio {
   return urls.length > 1 ? { audioUrl: urls[0], audioUrls: urls } : { audioUrl: urls[0] };
 }
 
+/** A dua has recorded audio when it recites ayahs: the archive holds a file for every ayah. */
+export function hasRecordedAudio(d: Pick<DuaEntry, 'ayahs'>): boolean {
+  return (d.ayahs?.length ?? 0) > 0;
+}
+
 function buildDuaCatalogue(): DuaEntry[] {
   return DUA_SOURCES.map((src): DuaEntry => {
     const common = {

@@ -5,8 +5,8 @@ import { BookCheck, Pause, Play, Volume2 } from 'lucide-react';
 import { memo } from 'react';
 import { toBnDigits } from '../core/numerals';
 import { AmolPointTable } from '../amol/ledger';
+import { hasRecordedAudio } from '../content/duaCatalogue';
 import type { DuaEntry } from '../content/types';
-import { hasRecordedAudio } from './duaList';
 import { DUA_TEXTS } from './texts';
 
 export interface DuaCardProps {

@@ -125,8 +125,3 @@ export function bengaliSpeechText(d: Pick<DuaEntry, 'title' | 'meaning'>): strin
 
 export const arabicItemId = (duaId: string) => `dz-dua-ar-${duaId}`;
 export const bengaliItemId = (duaId: string) => `dz-dua-bn-${duaId}`;
-
-/** A dua has recorded audio when it recites ayahs: the archive holds a file for every ayah. */
-export function hasRecordedAudio(d: Pick<DuaEntry, 'ayahs'>): boolean {
-  return (d.ayahs?.length ?? 0) > 0;
-}

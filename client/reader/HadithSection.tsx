@@ -8,7 +8,7 @@ import { toBnDigits } from '../core/numerals';
 import { textIn } from '../core/texts';
 import { FORTY_HADITH_SHORT_NAME_BN, hadithBookById, HADITH_BOOKS, TOTAL_HADITHS } from './hadithBooks';
 import type { FullHadith } from './hadithLoader';
-import { FullHadithCard, HadithHighlightCard, type MarkHadithRead } from './ReaderCards';
+import { FullHadithCard, PriorityHadithCards, type MarkHadithRead } from './ReaderCards';
 import { filterChapterHadiths, MORE_HADITHS_STEP, showsBukhariPriority } from './readerRules';
 import { READER_TEXTS as T } from './texts';
 import type { HadithBrowser } from './useHadithBrowser';
@@ -211,18 +211,14 @@ export function HadithSection(p: HadithSectionProps) {
       {showPriority && (
         <section data-testid="bukhari-priority" className="space-y-3">
           <h3 className="font-bold text-amber-800 dark:text-amber-300">{textIn('bn', T.bukhariPriority, { badgeText: p.badgeText })}</h3>
-          {p.priorityHadiths.map((h) => (
-            <HadithHighlightCard
-              key={h.id}
-              hadith={h}
-              priority
-              read={p.readHadithIds.has(h.id)}
-              playingId={p.playingId}
-              onArabic={p.onHighlightArabic}
-              onBengali={p.onHighlightBengali}
-              onMarkHadithRead={p.onMarkHadithRead}
-            />
-          ))}
+          <PriorityHadithCards
+            hadiths={p.priorityHadiths}
+            readHadithIds={p.readHadithIds}
+            playingId={p.playingId}
+            onArabic={p.onHighlightArabic}
+            onBengali={p.onHighlightBengali}
+            onMarkHadithRead={p.onMarkHadithRead}
+          />
         </section>
       )}
 

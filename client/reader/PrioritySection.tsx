@@ -4,7 +4,7 @@ import { Pause, Play } from 'lucide-react';
 import type { PriorityPlan } from '../amol/priorities';
 import type { DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
 import { textIn } from '../core/texts';
-import { HadithHighlightCard, listenButton, ReaderDuaCard, type MarkHadithRead } from './ReaderCards';
+import { listenButton, PriorityHadithCards, ReaderDuaCard, type MarkHadithRead } from './ReaderCards';
 import { surahItemId } from './readerRules';
 import { READER_TEXTS as T } from './texts';
 
@@ -74,18 +74,14 @@ export function PrioritySection(p: PrioritySectionProps) {
 
       <section className="space-y-3">
         <h3 className="font-bold text-stone-900 dark:text-stone-50">{T.priorityHadithsHeading.bn}</h3>
-        {plan.priorityHadiths.map((h) => (
-          <HadithHighlightCard
-            key={h.id}
-            hadith={h}
-            priority
-            read={p.readHadithIds.has(h.id)}
-            playingId={p.playingId}
-            onArabic={p.onHighlightArabic}
-            onBengali={p.onHighlightBengali}
-            onMarkHadithRead={p.onMarkHadithRead}
-          />
-        ))}
+        <PriorityHadithCards
+          hadiths={plan.priorityHadiths}
+          readHadithIds={p.readHadithIds}
+          playingId={p.playingId}
+          onArabic={p.onHighlightArabic}
+          onBengali={p.onHighlightBengali}
+          onMarkHadithRead={p.onMarkHadithRead}
+        />
       </section>
     </div>
   );

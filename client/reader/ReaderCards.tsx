@@ -4,10 +4,10 @@ import { BookCheck, Pause, Play, Volume2 } from 'lucide-react';
 import { memo } from 'react';
 import { AmolPointTable } from '../amol/ledger';
 import type { HadithAuthenticity } from '../amol/types';
+import { hasRecordedAudio } from '../content/duaCatalogue';
 import type { DuaEntry, HadithHighlight } from '../content/types';
-import { textIn } from '../core/texts';
-import { hasRecordedAudio } from '../dua/duaList';
 import { toBnDigits } from '../core/numerals';
+import { textIn } from '../core/texts';
 import type { FullHadith } from './hadithLoader';
 import { READER_TEXTS as T } from './texts';
 
@@ -99,6 +99,22 @@ export const HadithHighlightCard = memo(function HadithHighlightCard(p: HadithHi
     </article>
   );
 });
+
+/** The hadiths the plan puts first, each as a card marked as a priority. */
+export function PriorityHadithCards(p: Omit<HadithHighlightCardProps, 'hadith' | 'priority' | 'read'> & { hadiths: readonly HadithHighlight[]; readHadithIds: ReadonlySet<string> }) {
+  return p.hadiths.map((h) => (
+    <HadithHighlightCard
+      key={h.id}
+      hadith={h}
+      priority
+      read={p.readHadithIds.has(h.id)}
+      playingId={p.playingId}
+      onArabic={p.onArabic}
+      onBengali={p.onBengali}
+      onMarkHadithRead={p.onMarkHadithRead}
+    />
+  ));
+}
 
 export interface FullHadithCardProps {
   hadith: FullHadith;

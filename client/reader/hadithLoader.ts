@@ -9,7 +9,7 @@ import type { HadithAuthenticity } from '../amol/types';
 import { dataCache as sharedDataCache, type DataCache } from '../core/platform/dataCache';
 import { getSettings } from '../core/settings';
 import { FORTY_HADITH_NAME_BN, hadithBookById, type HadithBook } from './hadithBooks';
-import { isPlainObject } from '../../common/json';
+import { isFiniteNumber, isPlainObject, textOf } from '../../common/json';
 
 export { HADITH_BOOKS, hadithBookById, type HadithBook } from './hadithBooks';
 
@@ -62,8 +62,6 @@ export const GRADE_LABELS: Record<HadithAuthenticity, string> = {
 
 export const NO_MIRRORS_ERROR = 'Failed to load hadith data';
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 const asList = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 // ---- the pure steps --------------------------------------------------------
@@ -134,13 +132,13 @@ const WEAK_FRAGMENTS = ['daif', "da'if", 'weak', 'mawdu', 'munkar', 'fabricated'
 
 export function gradeHadith(book: HadithBook, grades: unknown): HadithGrade {
   if (book.allSahih) return { authenticity: 'sahih', gradeLabelBn: GRADE_LABELS.sahih, gradeDetails: `${book.nameBn} (মুত্তাফাক/সহীহ)` };
-  const kept = asList(grades).filter((g): g is Record<string, unknown> => isPlainObject(g) && asText(g.grade) !== '');
+  const kept = asList(grades).filter((g): g is Record<string, unknown> => isPlainObject(g) && textOf(g.grade) !== '');
   if (kept.length === 0) return { authenticity: 'other', gradeLabelBn: GRADE_LABELS.other, gradeDetails: book.nameBn };
   const gradeDetails = kept
     .slice(0, 3)
-    .map((g) => `${asText(g.name) || 'মুহাদ্দিস'}: ${asText(g.grade)}`)
+    .map((g) => `${textOf(g.name) || 'মুহাদ্দিস'}: ${textOf(g.grade)}`)
     .join(' · ');
-  const joined = kept.map((g) => asText(g.grade).toLowerCase()).join(' | ');
+  const joined = kept.map((g) => textOf(g.grade).toLowerCase()).join(' | ');
   const authenticity: HadithAuthenticity = /\bsahih\b/.test(joined)
     ? 'sahih'
     : /\bhasan\b/.test(joined)
@@ -160,17 +158,17 @@ export function joinEditions(bookId: string, sectionNumber: number, bangla: read
   const book = hadithBookById(bookId);
   const arabicByNumber = new Map<number, string>();
   for (const a of arabic) {
-    if (!isPlainObject(a) || !isNumber(a.hadithnumber)) continue;
-    const text = asText(a.text).trim();
+    if (!isPlainObject(a) || !isFiniteNumber(a.hadithnumber)) continue;
+    const text = textOf(a.text).trim();
     if (text !== '') arabicByNumber.set(a.hadithnumber, text);
   }
   const out: FullHadith[] = [];
   bangla.forEach((raw, i) => {
     const h: DatasetHadith = isPlainObject(raw) ? raw : {};
-    const hadithNumber = isNumber(h.hadithnumber) ? h.hadithnumber : i + 1;
-    const bn = cleanHadithText(asText(h.text));
+    const hadithNumber = isFiniteNumber(h.hadithnumber) ? h.hadithnumber : i + 1;
+    const bn = cleanHadithText(textOf(h.text));
     const atPosition = arabic[i];
-    const ar = (arabicByNumber.get(hadithNumber) ?? (isPlainObject(atPosition) ? asText(atPosition.text) : '')).trim();
+    const ar = (arabicByNumber.get(hadithNumber) ?? (isPlainObject(atPosition) ? textOf(atPosition.text) : '')).trim();
     if (bn === '' && ar === '') return;
     const ref = isPlainObject(h.reference) ? h.reference : {};
     out.push({
@@ -178,8 +176,8 @@ export function joinEditions(bookId: string, sectionNumber: number, bangla: read
       bookId,
       bookNameBn: book.nameBn,
       hadithNumber,
-      arabicNumber: isNumber(h.arabicnumber) ? h.arabicnumber : Number(h.arabicnumber) || 0,
-      sectionNumber: isNumber(ref.book) ? ref.book : sectionNumber,
+      arabicNumber: isFiniteNumber(h.arabicnumber) ? h.arabicnumber : Number(h.arabicnumber) || 0,
+      sectionNumber: isFiniteNumber(ref.book) ? ref.book : sectionNumber,
       arabic: ar,
       bangla: bn,
       ...gradeHadith(book, h.grades),
@@ -199,10 +197,10 @@ export function chaptersFromInfo(info: unknown, bookId: string): HadithChapter[]
     .sort((a, b) => a.n - b.n);
   const chapters: HadithChapter[] = [];
   for (const { key, n } of numbers) {
-    const title = asText(sections[key]).trim();
+    const title = textOf(sections[key]).trim();
     const d = isPlainObject(details[key]) ? details[key] : {};
-    const firstHadith = isNumber(d.hadithnumber_first) ? d.hadithnumber_first : 0;
-    const lastHadith = isNumber(d.hadithnumber_last) ? d.hadithnumber_last : 0;
+    const firstHadith = isFiniteNumber(d.hadithnumber_first) ? d.hadithnumber_first : 0;
+    const lastHadith = isFiniteNumber(d.hadithnumber_last) ? d.hadithnumber_last : 0;
     if (lastHadith <= 0 && title === '') continue;
     chapters.push({ sectionNumber: n, titleEn: title || `Chapter ${n}`, titleBn: chapterTitleBn(title, n), firstHadith, lastHadith });
   }
@@ -290,7 +288,7 @@ export function createHadithLoader(deps: HadithLoaderDeps): HadithLoader {
       const bangla = hadithsOf(bn);
       const first = bangla[0];
       const ref = isPlainObject(first) && isPlainObject(first.reference) ? first.reference : {};
-      return joinEditions(bookId, isNumber(ref.book) ? ref.book : 0, bangla, hadithsOf(ar))[0] ?? null;
+      return joinEditions(bookId, isFiniteNumber(ref.book) ? ref.book : 0, bangla, hadithsOf(ar))[0] ?? null;
     } catch {
       return null;
     }

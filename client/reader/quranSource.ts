@@ -5,7 +5,7 @@
 // only then. Each surah is built from one source alone, never mixed.
 import type { AyahEntry, SurahHighlight } from '../content/types';
 import type { DataCache } from '../core/platform/dataCache';
-import { isPlainObject } from '../../common/json';
+import { isFiniteNumber, isPlainObject, textOf } from '../../common/json';
 
 /** One entry of the list of all 114 surahs. */
 export interface SurahListEntry {
@@ -26,8 +26,6 @@ export interface LoadedSurah {
 export const SURAH_LIST_PATH = '/v1/surah';
 export const surahEditionsPath = (n: number) => `/v1/surah/${n}/editions/quran-uthmani,bn.bengali`;
 
-const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const revelationTypeBn = (t: unknown): SurahHighlight['revelationType'] => (t === 'Meccan' ? 'মাক্কী' : 'মাদানী');
 
@@ -36,8 +34,8 @@ export function surahListFromAnswer(answer: unknown): SurahListEntry[] | null {
   if (!isPlainObject(answer) || !Array.isArray(answer.data)) return null;
   const out: SurahListEntry[] = [];
   for (const e of answer.data) {
-    if (!isPlainObject(e) || !isNumber(e.number)) continue;
-    out.push({ number: e.number, name: asText(e.name), englishName: asText(e.englishName), numberOfAyahs: isNumber(e.numberOfAyahs) ? e.numberOfAyahs : 0 });
+    if (!isPlainObject(e) || !isFiniteNumber(e.number)) continue;
+    out.push({ number: e.number, name: textOf(e.name), englishName: textOf(e.englishName), numberOfAyahs: isFiniteNumber(e.numberOfAyahs) ? e.numberOfAyahs : 0 });
   }
   return out;
 }
@@ -50,27 +48,27 @@ export function surahListFromAnswer(answer: unknown): SurahListEntry[] | null {
 export function surahFromEditions(answer: unknown): SurahHighlight | null {
   if (!isPlainObject(answer) || !Array.isArray(answer.data)) return null;
   const [ar, bn] = answer.data as unknown[];
-  if (!isPlainObject(ar) || !isPlainObject(bn) || !isNumber(ar.number)) return null;
+  if (!isPlainObject(ar) || !isPlainObject(bn) || !isFiniteNumber(ar.number)) return null;
   const bnAyahs = Array.isArray(bn.ayahs) ? bn.ayahs : [];
   const ayahs: AyahEntry[] = (Array.isArray(ar.ayahs) ? ar.ayahs : []).filter(isPlainObject).map((a, i) => {
     const partner = bnAyahs[i];
     return {
-      number: isNumber(a.numberInSurah) ? a.numberInSurah : i + 1,
-      globalNumber: isNumber(a.number) ? a.number : 0,
-      arabic: asText(a.text),
+      number: isFiniteNumber(a.numberInSurah) ? a.numberInSurah : i + 1,
+      globalNumber: isFiniteNumber(a.number) ? a.number : 0,
+      arabic: textOf(a.text),
       transliteration: '',
-      bangla: isPlainObject(partner) ? asText(partner.text) : '',
+      bangla: isPlainObject(partner) ? textOf(partner.text) : '',
     };
   });
-  const englishName = asText(ar.englishName);
+  const englishName = textOf(ar.englishName);
   return {
     number: ar.number,
     audioSurahNumber: ar.number,
-    nameAr: asText(ar.name),
+    nameAr: textOf(ar.name),
     nameBn: `সূরা ${englishName}`,
     nameEn: englishName,
     revelationType: revelationTypeBn(ar.revelationType),
-    ayahCount: isNumber(ar.numberOfAyahs) ? ar.numberOfAyahs : ayahs.length,
+    ayahCount: isFiniteNumber(ar.numberOfAyahs) ? ar.numberOfAyahs : ayahs.length,
     tags: ['general'],
     ayahs,
   };
@@ -78,21 +76,21 @@ export function surahFromEditions(answer: unknown): SurahHighlight | null {
 
 /** The surah record of a built-in asset (see scripts/build-quran-surahs.mjs), or null when it is not one. */
 export function surahFromBundled(asset: unknown): SurahHighlight | null {
-  if (!isPlainObject(asset) || !isNumber(asset.number) || !Array.isArray(asset.ayahs)) return null;
+  if (!isPlainObject(asset) || !isFiniteNumber(asset.number) || !Array.isArray(asset.ayahs)) return null;
   const ayahs: AyahEntry[] = [];
   for (const a of asset.ayahs) {
-    if (!Array.isArray(a) || !isNumber(a[0]) || !isNumber(a[1])) return null;
-    ayahs.push({ number: a[0], globalNumber: a[1], arabic: asText(a[2]), transliteration: '', bangla: asText(a[3]) });
+    if (!Array.isArray(a) || !isFiniteNumber(a[0]) || !isFiniteNumber(a[1])) return null;
+    ayahs.push({ number: a[0], globalNumber: a[1], arabic: textOf(a[2]), transliteration: '', bangla: textOf(a[3]) });
   }
-  const englishName = asText(asset.englishName);
+  const englishName = textOf(asset.englishName);
   return {
     number: asset.number,
     audioSurahNumber: asset.number,
-    nameAr: asText(asset.name),
+    nameAr: textOf(asset.name),
     nameBn: `সূরা ${englishName}`,
     nameEn: englishName,
     revelationType: revelationTypeBn(asset.revelationType),
-    ayahCount: isNumber(asset.numberOfAyahs) ? asset.numberOfAyahs : ayahs.length,
+    ayahCount: isFiniteNumber(asset.numberOfAyahs) ? asset.numberOfAyahs : ayahs.length,
     tags: ['general'],
     ayahs,
   };

@@ -5,9 +5,9 @@
 import { Lock, LogOut, Monitor, RefreshCw, Send, Smartphone } from 'lucide-react';
 import { useMemo, type FormEvent, type ReactNode } from 'react';
 import { getRecaptchaToken } from '../account/recaptcha';
-import { BrandBlock } from '../app/BrandBlock';
 import { sessionStore } from '../core/platform/storage';
 import { getSettings } from '../core/settings';
+import { BrandBlock } from '../ui/BrandBlock';
 import { AnalyticsView } from './AnalyticsView';
 import { adminFetch } from './api';
 import { ComplaintsTab, DonationsTab, MailboxTab, UsersTab } from './ConsoleTabs';

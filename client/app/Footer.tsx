@@ -1,7 +1,7 @@
 import { QURAN_TEXT_CREDIT } from '../content/credit';
 import { EXTERNAL_LINK_PROPS } from '../core/platform/device';
 import { getSettings } from '../core/settings';
-import { textIn, type Lang } from '../core/texts';
+import { t, textIn, type Lang } from '../core/texts';
 import { APP_TEXTS as T } from './texts';
 
 interface Props {
@@ -57,7 +57,7 @@ export function Footer(p: Props) {
         )}
       </div>
       <p className="mt-3">
-        © {new Date().getFullYear()} {T.productName[lang]}
+        © {new Date().getFullYear()} {t(lang, 'productName')}
         {s.makerSiteUrl && (
           <>
             {' · '}

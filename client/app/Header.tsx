@@ -2,7 +2,7 @@ import { Heart, Moon, Sun, Trophy } from 'lucide-react';
 import { toLangDigits } from '../core/numerals';
 import type { Theme } from '../core/preferences';
 import { t, type Lang } from '../core/texts';
-import { BrandBlock } from './BrandBlock';
+import { BrandBlock } from '../ui/BrandBlock';
 import { APP_TEXTS as T } from './texts';
 
 interface Props {

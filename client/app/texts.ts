@@ -1,12 +1,9 @@
-// The frame's texts: header, status bar, footer, bottom bar, brand block, the
+// The frame's texts: header, status bar, footer, bottom bar, the
 // error boundary's stand-in and the theme switch's toasts. The tab labels and
 // the other shared words are the shared vocabulary's (core/texts.ts).
 import { bnOnly, type TextTable } from '../core/texts';
 
 export const APP_TEXTS = {
-  productName: { bn: 'তোভিরা', en: 'Tovira' },
-  brandBadge: { bn: 'TOVIRA', en: 'TOVIRA' },
-
   donate: { bn: 'ডোনেট করুন', en: 'Donate' },
   donateShort: { bn: 'ডোনেট', en: 'Donate' },
   themeSwitch: bnOnly('থিম পরিবর্তন করুন'),

@@ -16,6 +16,8 @@ export type TextTable = Readonly<Record<string, Bilingual>>;
 export const bnOnly = (text: string): Bilingual => ({ bn: text, en: text });
 
 export const TEXTS = {
+  productName: { bn: 'তোভিরা', en: 'Tovira' },
+  brandBadge: { bn: 'TOVIRA', en: 'TOVIRA' },
   brandSub: { bn: 'সালাত ট্র্যাকার · ইসলামিক গাইড · {siteDomain}', en: 'Salat Tracker · Islamic Guide · {siteDomain}' },
   amolPoints: { bn: 'আমল পয়েন্ট', en: 'Amol Points' },
   gps: { bn: 'মসজিদ ট্র্যাকার', en: 'Mosque Tracker' },

@@ -1,6 +1,6 @@
+// The logo, name and line of the brand, the same in the page's header and the console's.
 import { getSettings } from '../core/settings';
 import { t, type Lang } from '../core/texts';
-import { APP_TEXTS as T } from './texts';
 
 export function BrandBlock({ lang, compact = false }: { lang: Lang; compact?: boolean }) {
   const siteDomain = getSettings().siteDomain;
@@ -10,9 +10,9 @@ export function BrandBlock({ lang, compact = false }: { lang: Lang; compact?: bo
       {!compact && (
         <div className="min-w-0 leading-tight">
           <div className="flex items-center gap-1.5">
-            <span className="font-brand text-lg font-bold text-amber-700 dark:text-amber-300">{T.productName[lang]}</span>
+            <span className="font-brand text-lg font-bold text-amber-700 dark:text-amber-300">{t(lang, 'productName')}</span>
             <span className="rounded bg-amber-500/15 px-1.5 py-0.5 font-brand text-[10px] font-semibold tracking-widest text-amber-800 dark:text-amber-200">
-              {T.brandBadge[lang]}
+              {t(lang, 'brandBadge')}
             </span>
           </div>
           <div className="truncate text-[11px] text-stone-600 dark:text-stone-400">{t(lang, 'brandSub', { siteDomain })}</div>

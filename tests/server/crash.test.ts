@@ -4,6 +4,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { adminSignIn, checkDataDir, createLedger, runLoad, SOAK_ENV } from '../../scripts/bench/lib/soak.mjs';
 import { sha256Hex } from '../../server/actions/adminPasscode';
 import { makeDataDir, TEST_PASSCODE } from './helpers';
 
@@ -25,11 +26,11 @@ afterAll(async () => {
   await fs.rm(outDir, { recursive: true, force: true });
 });
 
-function startServer(dataDir: string): Promise<string> {
+function startServer(dataDir: string, env: Record<string, string> = {}): Promise<string> {
   return new Promise((resolve, reject) => {
     child = spawn(process.execPath, [path.join(outDir, 'server', 'main.js')], {
       cwd: path.dirname(dataDir),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ADMIN_PASS_HASH: sha256Hex(TEST_PASSCODE) },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', ADMIN_PASS_HASH: sha256Hex(TEST_PASSCODE), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -86,3 +87,29 @@ it('leaves every file whole and every answered change stored after SIGKILL', asy
   expect(answered.filter((id) => !stored.has(id))).toEqual([]);
   await fs.rm(root, { recursive: true, force: true });
 }, 60_000);
+
+// The quick form of scripts/bench/crash.mjs: the soak's mixed load, killed three
+// times at moments a seeded source picks, restarted on the same folder each time.
+it('keeps every answered change of the mixed load through three kills and restarts', async () => {
+  const root = await makeDataDir();
+  const dataDir = path.join(root, 'data');
+  const ledger = createLedger();
+  for (const killAfterMs of [250, 700, 450]) {
+    const url = await startServer(dataDir, SOAK_ENV);
+    const running = child!;
+    const gone = new Promise((resolve) => running.once('exit', resolve));
+    if (!ledger.adminToken) await adminSignIn(url, ledger, TEST_PASSCODE);
+    let killed = false;
+    const timer = setTimeout(() => {
+      killed = true;
+      running.kill('SIGKILL');
+    }, killAfterMs);
+    const load = await runLoad({ url, ledger, requests: 1_000_000, connections: 64, seed: killAfterMs, stop: () => killed });
+    clearTimeout(timer);
+    await gone;
+    expect(load.ok).toBeGreaterThan(0);
+    expect(await checkDataDir(dataDir, ledger, { connections: 64 })).toEqual([]);
+  }
+  expect(ledger.users.size + ledger.threads.length + ledger.sessions.length).toBeGreaterThan(100);
+  await fs.rm(root, { recursive: true, force: true });
+}, 90_000);

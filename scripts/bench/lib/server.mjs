@@ -37,6 +37,8 @@ export async function compileServer(name) {
   return {
     load,
     outDir,
+    /** The built server's entry, for startBuiltServer. */
+    entry: path.join(outDir, 'server', 'main.js'),
     encodeStorageJson,
     realServer,
     remove: () => fs.rm(outDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }),
@@ -45,7 +47,8 @@ export async function compileServer(name) {
 
 /**
  * Runs the built server (`entry`, its main.js) as its own process, as `npm start` does, on a port
- * of its choosing, and resolves once it listens. `stop` ends it and waits for it to go.
+ * of its choosing, and resolves once it listens. `stop` ends it and waits for it to go; `kill`
+ * ends it with SIGKILL and `exited` settles when it is gone.
  */
 export async function startBuiltServer(entry, env = {}) {
   const child = spawn(process.execPath, [entry], {
@@ -76,7 +79,13 @@ export async function startBuiltServer(entry, env = {}) {
       child.kill('SIGTERM');
       setTimeout(() => child.kill('SIGKILL'), 3000).unref();
     });
-  return { url, stop };
+  /** Ends the process at once, as a crash or a power cut would. */
+  const kill = () => child.kill('SIGKILL');
+  const exited = new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+  return { url, stop, kill, exited };
 }
 
 export async function listen(app) {

@@ -1,0 +1,43 @@
+// The soak: 5,000 mixed requests (sync, email_auth, track, track_ping, complain,
+// chat_reply_user, small donations, admin marks, replies and overviews) at 64
+// connections against the built server running as its own process. Afterwards
+// every change answered with success must be in the files, every file must parse
+// and the lists must keep their caps and orders. Prints the figures; exits 1 on
+// any loss. SOAK_REQUESTS and SOAK_CONNECTIONS change the load.
+import { createHash } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { compileServer, startBuiltServer, tempDataDir } from './lib/server.mjs';
+import { adminSignIn, checkDataDir, createLedger, runLoad, SOAK_ENV } from './lib/soak.mjs';
+
+const REQUESTS = Number(process.env.SOAK_REQUESTS ?? 5000);
+const CONNECTIONS = Number(process.env.SOAK_CONNECTIONS ?? 64);
+const PASSCODE = 'soak passcode';
+
+const server = await compileServer('tovira-soak');
+const root = await tempDataDir();
+const dataDir = path.join(root, 'data');
+try {
+  const env = { ...SOAK_ENV, DATA_DIR: dataDir, ADMIN_PASS_HASH: createHash('sha256').update(PASSCODE).digest('hex') };
+  const running = await startBuiltServer(server.entry, env);
+  const ledger = createLedger();
+  await adminSignIn(running.url, ledger, PASSCODE);
+  const load = await runLoad({ url: running.url, ledger, requests: REQUESTS, connections: CONNECTIONS, seed: 5000 });
+  await running.stop();
+  const problems = await checkDataDir(dataDir, ledger, { connections: CONNECTIONS });
+  const files = (await fs.readdir(dataDir)).filter((n) => n.endsWith('.json')).length;
+
+  const rps = load.sent / (load.elapsedMs / 1000);
+  process.stdout.write(`soak: ${load.sent} requests at ${CONNECTIONS} connections in ${(load.elapsedMs / 1000).toFixed(1)} s (${rps.toFixed(0)} req/s)\n`);
+  process.stdout.write(`  answered ok ${load.ok}; statuses ${JSON.stringify(load.statuses)}; unanswered ${load.unanswered}; answers without ok ${load.badAnswers}\n`);
+  process.stdout.write(`  latency p50 ${load.p50.toFixed(1)} ms, p99 ${load.p99.toFixed(1)} ms, max ${load.max.toFixed(1)} ms\n`);
+  process.stdout.write(
+    `  changes answered: ${ledger.users.size} syncs, ${ledger.accounts.size} accounts, ${ledger.tracks} tracks, ${ledger.threads.length} complaints, ` +
+      `${ledger.donations.length} donations; ${files} files parse; answered but not on disk: ${problems.length}\n`,
+  );
+  for (const line of [...load.unexpected, ...problems].slice(0, 20)) process.stdout.write(`  ! ${line}\n`);
+  if (problems.length > 0 || load.badAnswers > 0 || load.unanswered > 0) process.exitCode = 1;
+} finally {
+  await fs.rm(root, { recursive: true, force: true });
+  await server.remove();
+}

@@ -11,7 +11,8 @@ import { PriorityPanel } from '../amol/PriorityPanel';
 import { totalAmolPoints } from '../amol/types';
 import { useAmol } from '../amol/useAmol';
 import { useVisitorTracking } from '../analytics/useVisitorTracking';
-import { loadAppState, persistAppState, type AppState } from '../core/appState';
+import { loadAppState, mergeStoredSlice, persistAppState, type AppState } from '../core/appState';
+import { onPersistentStoreChangedElsewhere } from '../core/platform/storage';
 import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessages';
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
@@ -75,6 +76,8 @@ export function AppShell() {
   useEffect(() => {
     persistAppState(appState);
   }, [appState]);
+  // What another open tab writes is merged in, so neither tab's next write drops the other's deeds.
+  useEffect(() => onPersistentStoreChangedElsewhere((key, text) => setAppState((s) => mergeStoredSlice(s, key, text))), []);
   const account = useAccount({ setAppState, showToast });
   // Last in the start-up; a tab ping follows every change of the active tab or the user. Nothing on the admin route.
   useVisitorTracking(!onAdminRoute, nav.activeTab, appState.user);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AmolLogEntry } from './records';
 import { defaultPrayerSchedule } from '../salat/schedule';
-import { buildUserProfile, computeTotals, loadAppState, persistAppState, type AppState } from './appState';
+import { buildUserProfile, computeTotals, loadAppState, mergeStoredSlice, persistAppState, type AppState } from './appState';
 import { memoryStore } from './platform/storage';
 import { readLang, readTheme, readTrackerOn } from './preferences';
 import { STORAGE_KEYS } from './storageKeys';
@@ -233,5 +233,84 @@ describe('the three settings', () => {
   ])('read exactly: %j', (stored, lang, theme, tracker) => {
     const s = memoryStore(stored as Record<string, string>);
     expect([readLang(s), readTheme(s), readTrackerOn(s)]).toEqual([lang, theme, tracker]);
+  });
+});
+
+describe('merging what another tab wrote', () => {
+  const deed = (id: string, timestamp: string): AmolLogEntry => ({ id, timestamp, category: 'dua', title: id, points: 15 });
+  const base: AppState = { ...loadAppState(memoryStore()), amolLogs: [deed('amol_base', '2026-12-23T04:00:00.000Z')] };
+  const withLogs = (...logs: AmolLogEntry[]): AppState => ({ ...base, amolLogs: [...logs, ...base.amolLogs] });
+  const schedule = (jamaat: string) => ({ ...defaultPrayerSchedule(), fajr: { ...defaultPrayerSchedule().fajr, jamaatTime: jamaat } });
+  const user = buildUserProfile('email', 'Karim', 'karim@example.com', PLACEHOLDERS);
+
+  it.each<[string, AppState, string, unknown, Partial<AppState>]>([
+    [
+      'two tabs’ new deeds are both kept, newest first',
+      withLogs(deed('amol_mine', '2026-12-23T05:00:00.000Z')),
+      STORAGE_KEYS.LOGS,
+      withLogs(deed('amol_theirs', '2026-12-23T05:01:00.000Z')).amolLogs,
+      { amolLogs: withLogs(deed('amol_theirs', '2026-12-23T05:01:00.000Z'), deed('amol_mine', '2026-12-23T05:00:00.000Z')).amolLogs },
+    ],
+    ['read ayahs are joined', { ...base, readAyahIds: ['1:1', '2:255'] }, STORAGE_KEYS.COMPLETED_AYAH_IDS, ['1:1', '36:1'], { readAyahIds: ['1:1', '36:1', '2:255'] }],
+    ['read hadiths are joined', { ...base, readHadithIds: ['a'] }, STORAGE_KEYS.COMPLETED_HADITH_IDS, ['b'], { readHadithIds: ['b', 'a'] }],
+    ['a sign-in elsewhere signs this tab in', base, STORAGE_KEYS.USER, user, { user }],
+    ['a sign-out elsewhere signs this tab out', { ...base, user }, STORAGE_KEYS.USER, null, { user: null }],
+    [
+      'the newer schedule of a mosque wins; a mosque only this tab confirmed stays',
+      { ...base, mosqueSchedules: { 'osm-1': schedule('05:10'), 'osm-2': schedule('05:20') } },
+      STORAGE_KEYS.MOSQUE_SCHEDULES,
+      { 'osm-1': schedule('05:15') },
+      { mosqueSchedules: { 'osm-1': schedule('05:15'), 'osm-2': schedule('05:20') } },
+    ],
+    [
+      'a home saved here is not cleared by a tab that has none',
+      { ...base, homeLocation: { coords: { lat: 23.8, lng: 90.4 }, label: 'home', savedAt: '2026-12-23T05:00:00.000Z' } },
+      STORAGE_KEYS.HOME,
+      null,
+      { homeLocation: { coords: { lat: 23.8, lng: 90.4 }, label: 'home', savedAt: '2026-12-23T05:00:00.000Z' } },
+    ],
+  ])('%s', (_name, mine, key, incoming, expected) => {
+    expect(mergeStoredSlice(mine, key, JSON.stringify(incoming))).toEqual({ ...mine, ...expected });
+  });
+
+  it.each<[string, string | null, string | null]>([
+    ['another key', 'tovira_lang_v1', 'en'],
+    ['a cleared store', null, null],
+    ['a removed slice', STORAGE_KEYS.LOGS, null],
+    ['text that is not JSON', STORAGE_KEYS.LOGS, '{broken'],
+    ['a slice of the wrong shape', STORAGE_KEYS.LOGS, '{"id":"amol_x"}'],
+    ['a log that is only partly readable', STORAGE_KEYS.LOGS, JSON.stringify([{ id: 'amol_odd' }])],
+    ['what this tab holds already', STORAGE_KEYS.LOGS, JSON.stringify(base.amolLogs)],
+  ])('leaves the state itself (so nothing is written) for %s', (_name, key, text) => {
+    expect(mergeStoredSlice(base, key, text)).toBe(base);
+  });
+
+  it('two tabs writing at once settle on one state holding both tabs’ deeds', () => {
+    // One store shared by two tabs; each write of a changed text reaches the other tab, as the storage event does.
+    const store = memoryStore();
+    const tabs = [withLogs(deed('amol_a', '2026-12-23T05:00:00.000Z')), withLogs(deed('amol_b', '2026-12-23T05:00:01.000Z'))];
+    const inbox: [number, string, string][] = [];
+    const write = (tab: number) => {
+      const before = new Map(store.data);
+      persistAppState(tabs[tab], store, vi.fn());
+      for (const [k, v] of store.data) if (before.get(k) !== v) inbox.push([1 - tab, k, v]);
+    };
+    // Both write before either has heard of the other; the second write replaces the first one's log.
+    write(0);
+    write(1);
+    let deliveries = 0;
+    while (inbox.length > 0 && deliveries < 100) {
+      const [tab, key, text] = inbox.shift()!;
+      deliveries++;
+      const next = mergeStoredSlice(tabs[tab], key, text);
+      if (next !== tabs[tab]) {
+        tabs[tab] = next;
+        write(tab);
+      }
+    }
+    expect(inbox).toEqual([]);
+    expect(tabs[0]).toEqual(tabs[1]);
+    expect(tabs[0].amolLogs.map((e) => e.id)).toEqual(['amol_b', 'amol_a', 'amol_base']);
+    expect(loadAppState(store).amolLogs).toEqual(tabs[0].amolLogs);
   });
 });

@@ -240,6 +240,50 @@ export function persistAppState(state: AppState, store: KeyValueStore = persiste
   if (state.user) sync({ user: state.user, ...computeTotals(state.amolLogs) });
 }
 
+// ---- another tab's writes ---------------------------------------------------------
+//
+// Two tabs of the app keep one state each in memory and both write all six keys.
+// Each tab merges what the other writes (the `storage` event) into its own state,
+// so the next write of either carries both tabs' deeds. Lists of deeds and read
+// ids never shrink: they are joined, the incoming entries first. For the one-value
+// slices and the schedule map the other tab's newer write wins, since it is the
+// newest choice (a sign-in or out, a confirmed schedule).
+
+function joinBy<T>(incoming: readonly T[], mine: readonly T[], keyOf: (v: T) => string): T[] {
+  const seen = new Set(incoming.map(keyOf));
+  return [...incoming, ...mine.filter((v) => !seen.has(keyOf(v)))];
+}
+
+const MERGES: { [K in SliceName]: (mine: AppState[K], incoming: AppState[K]) => AppState[K] } = {
+  user: (_mine, incoming) => incoming,
+  homeLocation: (mine, incoming) => incoming ?? mine,
+  // Newest first, as the log is kept; a stable sort leaves entries of one moment in place.
+  amolLogs: (mine, incoming) => joinBy(incoming, mine, (e) => e.id).sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0)),
+  mosqueSchedules: (mine, incoming) => Object.fromEntries(joinBy(Object.entries(incoming), Object.entries(mine), ([id]) => id)),
+  readAyahIds: (mine, incoming) => joinBy(incoming, mine, (id) => id),
+  readHadithIds: (mine, incoming) => joinBy(incoming, mine, (id) => id),
+};
+
+function mergeSlice<K extends SliceName>(state: AppState, name: K, text: string): AppState {
+  const reading = parseSlice(text, SLICES[name]);
+  // A text that is not of the slice's form says nothing; the next write of this tab restores it.
+  if (!reading.whole) return state;
+  const merged = MERGES[name](state[name], reading.value);
+  return JSON.stringify(merged) === JSON.stringify(state[name]) ? state : { ...state, [name]: merged };
+}
+
+/**
+ * Another tab wrote `text` under `key` (null: removed, or the whole store
+ * cleared). Gives the state with that slice merged in, or `state` itself when
+ * nothing changes, so that a write follows only a real change and two tabs
+ * settle on one state instead of answering each other for ever.
+ */
+export function mergeStoredSlice(state: AppState, key: string | null, text: string | null): AppState {
+  if (key === null || text === null) return state;
+  const name = WRITE_ORDER.find((n) => SLICES[n].key === key);
+  return name === undefined ? state : mergeSlice(state, name, text);
+}
+
 export const FALLBACK_INITIALS = 'মু';
 
 export interface PlaceholderEmails {

@@ -41,6 +41,26 @@ function wrap(pick: () => Storage | undefined): KeyValueStore {
 export const persistentStore: KeyValueStore = wrap(() => (typeof localStorage === 'undefined' ? undefined : localStorage));
 export const sessionStore: KeyValueStore = wrap(() => (typeof sessionStorage === 'undefined' ? undefined : sessionStorage));
 
+/**
+ * Calls `listener` with the key and new text of every change another tab of this
+ * site makes to persistent storage (a null key: the store was cleared). Gives
+ * the function that stops listening.
+ */
+export function onPersistentStoreChangedElsewhere(listener: (key: string | null, text: string | null) => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  const handle = (e: StorageEvent) => {
+    let persistent: Storage;
+    try {
+      persistent = localStorage;
+    } catch {
+      return; // storage refused: nothing is shared with other tabs
+    }
+    if (e.storageArea === persistent) listener(e.key, e.newValue);
+  };
+  window.addEventListener('storage', handle);
+  return () => window.removeEventListener('storage', handle);
+}
+
 /** An in-memory store for tests; a write to a key in `refuse` is refused. */
 export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Map<string, string>; refuse: Set<string> } {
   const data = new Map(Object.entries(initial));

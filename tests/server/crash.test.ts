@@ -89,25 +89,26 @@ it('leaves every file whole and every answered change stored after SIGKILL', asy
 }, 60_000);
 
 // The quick form of scripts/bench/crash.mjs: the soak's mixed load, killed three
-// times at moments a seeded source picks, restarted on the same folder each time.
+// times (once a given number of changes has been answered, so a busy machine
+// still kills mid-load), restarted on the same folder each time.
 it('keeps every answered change of the mixed load through three kills and restarts', async () => {
   const root = await makeDataDir();
   const dataDir = path.join(root, 'data');
   const ledger = createLedger();
-  for (const killAfterMs of [250, 700, 450]) {
+  for (const killAfterOk of [60, 180, 110]) {
     const url = await startServer(dataDir, SOAK_ENV);
     const running = child!;
     const gone = new Promise((resolve) => running.once('exit', resolve));
     if (!ledger.adminToken) await adminSignIn(url, ledger, TEST_PASSCODE);
     let killed = false;
-    const timer = setTimeout(() => {
+    const kill = (okSoFar: number) => {
+      if (killed || okSoFar < killAfterOk) return;
       killed = true;
       running.kill('SIGKILL');
-    }, killAfterMs);
-    const load = await runLoad({ url, ledger, requests: 1_000_000, connections: 64, seed: killAfterMs, stop: () => killed });
-    clearTimeout(timer);
+    };
+    const load = await runLoad({ url, ledger, requests: 1_000_000, connections: 64, seed: killAfterOk, stop: () => killed, onOk: kill });
     await gone;
-    expect(load.ok).toBeGreaterThan(0);
+    expect(load.ok).toBeGreaterThanOrEqual(killAfterOk);
     expect(await checkDataDir(dataDir, ledger, { connections: 64 })).toEqual([]);
   }
   expect(ledger.users.size + ledger.threads.length + ledger.sessions.length).toBeGreaterThan(100);

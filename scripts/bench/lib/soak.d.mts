@@ -29,6 +29,6 @@ export interface LoadFigures {
 }
 export function createLedger(): Ledger;
 export function adminSignIn(url: string, ledger: Ledger, passcode: string): Promise<void>;
-export function runLoad(options: { url: string; ledger: Ledger; requests: number; connections?: number; seed?: number; stop?: () => boolean }): Promise<LoadFigures>;
+export function runLoad(options: { url: string; ledger: Ledger; requests: number; connections?: number; seed?: number; stop?: () => boolean; onOk?: (okSoFar: number) => void }): Promise<LoadFigures>;
 export function checkDataDir(dataDir: string, ledger: Ledger, options?: { connections?: number }): Promise<string[]>;
 export function strayTempFiles(dataDir: string): Promise<number>;

@@ -249,10 +249,10 @@ export async function adminSignIn(url, ledger, passcode) {
 
 /**
  * Sends `requests` requests (or until `stop()` says so) over `connections`
- * connections. Gives the figures: sent, ok, statuses, bad answers (not JSON
+ * connections; `onOk` hears the count of successes after each one. Gives the figures: sent, ok, statuses, bad answers (not JSON
  * or without `ok`), unanswered, latency percentiles, elapsed time.
  */
-export async function runLoad({ url, ledger, requests, connections = 64, seed = 1, stop = () => false }) {
+export async function runLoad({ url, ledger, requests, connections = 64, seed = 1, stop = () => false, onOk = () => undefined }) {
   const agent = agentFor(connections);
   const rand = seeded(seed);
   const statuses = {};
@@ -282,6 +282,7 @@ export async function runLoad({ url, ledger, requests, connections = 64, seed = 
       if (answer.status === 200 && answer.json.ok === true) {
         ok++;
         r.onOk(answer.json);
+        onOk(ok);
       } else if (!r.expectFail && unexpected.length < 20) {
         unexpected.push(`${r.action} ${answer.status} ${JSON.stringify(answer.json).slice(0, 160)}`);
       }

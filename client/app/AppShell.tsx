@@ -3,7 +3,7 @@
 // called in the order of the start-up (settings, install listeners, clock,
 // update check, location task, persisting, visitor tracking), because effects
 // run in the order they are declared.
-import { useEffect, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useAccount } from '../account/useAccount';
 import { LazyAdminConsole } from '../admin/LazyAdminConsole';
 import { SignInDialog } from '../account/SignInDialog';
@@ -16,6 +16,7 @@ import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessag
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
 import { UpdateBanner } from '../distribution/UpdateBanner';
+import { APP_VERSION_NAME } from '../distribution/update';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { useInstallOffer } from '../distribution/useInstallOffer';
 import { useUpdateCheck } from '../distribution/useUpdateCheck';
@@ -40,6 +41,10 @@ import { useAdminRoute } from './useAdminRoute';
 import { useClock } from './useClock';
 import { useShellPreferences } from './useShellPreferences';
 import { useTabNavigation } from './useTabNavigation';
+
+// The dashboard and the donation dialog come in their own chunks, fetched when first shown.
+const DashboardTab = lazy(() => import('../account/DashboardTab').then((m) => ({ default: m.DashboardTab })));
+const DonationDialog = lazy(() => import('../account/DonationDialog').then((m) => ({ default: m.DonationDialog })));
 
 export function AppShell() {
   const onAdminRoute = useAdminRoute();
@@ -170,6 +175,20 @@ export function AppShell() {
               />
             }
             duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
+            dashboardBody={
+              <Suspense fallback={null}>
+                <DashboardTab
+                  logs={appState.amolLogs}
+                  user={appState.user}
+                  onOpenAuth={account.openSignIn}
+                  onStatusToast={showToast}
+                  onCheckUpdate={update.runManualCheck}
+                  checkingUpdate={update.checking}
+                  appVersion={APP_VERSION_NAME}
+                  now={now}
+                />
+              </Suspense>
+            }
           />
         </ErrorBoundary>
       </main>
@@ -207,6 +226,13 @@ export function AppShell() {
           />
         )}
       </ErrorBoundary>
+      {account.donationOpen && (
+        <ErrorBoundary>
+          <Suspense fallback={null}>
+            <DonationDialog isOpen lang={lang} user={appState.user} onStatusToast={showToast} onClose={account.closeDonation} />
+          </Suspense>
+        </ErrorBoundary>
+      )}
     </div>
   );
 }

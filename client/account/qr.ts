@@ -2,6 +2,11 @@
 // carries exactly the address shown beside it.
 import qrcode from 'qrcode-generator';
 
+// The library's own default writes each character's low byte, which garbles anything beyond ASCII
+// (a label in a payment address); scanners read byte mode as UTF-8.
+const utf8 = new TextEncoder();
+qrcode.stringToBytes = (s: string) => Array.from(utf8.encode(s));
+
 /** The code's dark modules, row by row; `M` error correction, the smallest version that holds the text. */
 export function qrModules(text: string): boolean[][] {
   const q = qrcode(0, 'M');

@@ -42,6 +42,11 @@ describe("the operator's method rows", () => {
     expect(donationMethodTables(undefined)).toEqual({ bd: [], intl: [] });
   });
 
+  it('reads the two region lists as the page settings carry them', () => {
+    const t = donationMethodTables({ bd: [row('bkash', 'bd'), row('nagad', 'bd')], intl: [row('usdt-trc20', 'intl'), 'junk'] });
+    expect([t.bd.map((m) => m.id), t.intl.map((m) => m.id)]).toEqual([['bkash', 'nagad'], ['usdt-trc20']]);
+  });
+
   it('keeps a direct link only when it is a web address', () => {
     const t = donationMethodTables([
       row('a', 'bd', { directLink: 'https://pay.example/m/1', directLinkLabel: 'Pay ↗' }),

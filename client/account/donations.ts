@@ -41,12 +41,12 @@ function webAddress(v: unknown): string | undefined {
   }
 }
 
-/** One row of the operator's file, or null when it lacks what the card must show. */
-export function donationMethodFrom(v: unknown): DonationMethod | null {
+/** One row of the operator's file, or null when it lacks what the card must show; `listRegion` is the list it came in. */
+export function donationMethodFrom(v: unknown, listRegion: DonationRegion | null = null): DonationMethod | null {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const r = v as Record<string, unknown>;
   const id = text(r.id);
-  const region = r.region === 'bd' || r.region === 'intl' ? r.region : null;
+  const region = listRegion ?? (r.region === 'bd' || r.region === 'intl' ? r.region : null);
   const label = text(r.label);
   const primaryValue = text(r.primaryValue);
   if (!id || !region || !label || !primaryValue) return null;
@@ -68,13 +68,23 @@ export function donationMethodFrom(v: unknown): DonationMethod | null {
   return m;
 }
 
-/** The rows in their order, split by region; rows that are not methods and repeated ids are left out. */
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/**
+ * The rows in their order, split by region, from either one list of rows that name their region or
+ * the two lists `bd` and `intl`; rows that are not methods and repeated ids are left out.
+ */
 export function donationMethodTables(raw: unknown): DonationMethodTables {
   const tables: DonationMethodTables = { bd: [], intl: [] };
-  if (!Array.isArray(raw)) return tables;
+  let rows: [unknown, DonationRegion | null][] = [];
+  if (Array.isArray(raw)) rows = raw.map((v) => [v, null]);
+  else if (typeof raw === 'object' && raw !== null) {
+    const t = raw as Record<string, unknown>;
+    rows = [...listOf(t.bd).map((v): [unknown, DonationRegion] => [v, 'bd']), ...listOf(t.intl).map((v): [unknown, DonationRegion] => [v, 'intl'])];
+  }
   const seen = new Set<string>();
-  for (const v of raw) {
-    const m = donationMethodFrom(v);
+  for (const [v, listRegion] of rows) {
+    const m = donationMethodFrom(v, listRegion);
     if (!m || seen.has(m.id)) continue;
     seen.add(m.id);
     tables[m.region].push(m);

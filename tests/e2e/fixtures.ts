@@ -152,6 +152,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
+ * Saves a full-page screenshot as `screenshot` does, and the same page cut into screen-high parts
+ * (<name>-part1.png, ...), which a long page needs to be looked at closely.
+ */
+export async function screenshotInParts(page: Page, name: string, partHeight = 1400): Promise<string[]> {
+  const files = [await screenshot(page, name)];
+  const { width, height } = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.scrollHeight }));
+  for (let y = 0, i = 1; y < height; y += partHeight, i++) {
+    const file = path.join(SHOTS_DIR, `${name}-part${i}.png`);
+    await page.screenshot({ path: file, fullPage: true, animations: 'disabled', clip: { x: 0, y, width, height: Math.min(partHeight, height - y) } });
+    files.push(file);
+  }
+  return files;
+}
+
+/**
  * Puts these values into the page's localStorage before its own scripts run: at every load, or with
  * `firstLoadOnly` only at the tab's first load, so that a reload finds what the page itself stored.
  */

@@ -3,7 +3,9 @@
 // called in the order of the start-up (settings, install listeners, clock,
 // update check, location task, persisting, visitor tracking), because effects
 // run in the order they are declared.
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { LazyDashboardTab } from '../account/LazyDashboardTab';
+import { LazyDonationDialog } from '../account/LazyDonationDialog';
 import { useAccount } from '../account/useAccount';
 import { LazyAdminConsole } from '../admin/LazyAdminConsole';
 import { SignInDialog } from '../account/SignInDialog';
@@ -41,10 +43,6 @@ import { useAdminRoute } from './useAdminRoute';
 import { useClock } from './useClock';
 import { useShellPreferences } from './useShellPreferences';
 import { useTabNavigation } from './useTabNavigation';
-
-// The dashboard and the donation dialog come in their own chunks, fetched when first shown.
-const DashboardTab = lazy(() => import('../account/DashboardTab').then((m) => ({ default: m.DashboardTab })));
-const DonationDialog = lazy(() => import('../account/DonationDialog').then((m) => ({ default: m.DonationDialog })));
 
 export function AppShell() {
   const onAdminRoute = useAdminRoute();
@@ -176,18 +174,16 @@ export function AppShell() {
             }
             duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
             dashboardBody={
-              <Suspense fallback={null}>
-                <DashboardTab
-                  logs={appState.amolLogs}
-                  user={appState.user}
-                  onOpenAuth={account.openSignIn}
-                  onStatusToast={showToast}
-                  onCheckUpdate={update.runManualCheck}
-                  checkingUpdate={update.checking}
-                  appVersion={APP_VERSION_NAME}
-                  now={now}
-                />
-              </Suspense>
+              <LazyDashboardTab
+                logs={appState.amolLogs}
+                user={appState.user}
+                onOpenAuth={account.openSignIn}
+                onStatusToast={showToast}
+                onCheckUpdate={update.runManualCheck}
+                checkingUpdate={update.checking}
+                appVersion={APP_VERSION_NAME}
+                now={now}
+              />
             }
           />
         </ErrorBoundary>
@@ -226,13 +222,9 @@ export function AppShell() {
           />
         )}
       </ErrorBoundary>
-      {account.donationOpen && (
-        <ErrorBoundary>
-          <Suspense fallback={null}>
-            <DonationDialog isOpen lang={lang} user={appState.user} onStatusToast={showToast} onClose={account.closeDonation} />
-          </Suspense>
-        </ErrorBoundary>
-      )}
+      <ErrorBoundary>
+        <LazyDonationDialog isOpen={account.donationOpen} lang={lang} user={appState.user} onStatusToast={showToast} onClose={account.closeDonation} />
+      </ErrorBoundary>
     </div>
   );
 }

@@ -120,7 +120,7 @@ export function DashboardTab({ logs, user, onOpenAuth, onStatusToast, onCheckUpd
                 data-testid={`dashboard-waqt-${w.key}`}
                 data-prayed={done}
                 className={`flex flex-col items-center rounded-xl p-2 text-xs font-semibold ${
-                  done ? 'bg-emerald-600 text-white' : 'bg-stone-100 text-stone-500 dark:bg-white/5 dark:text-stone-400'
+                  done ? 'bg-emerald-700 text-white' : 'bg-stone-100 text-stone-600 dark:bg-white/5 dark:text-stone-400'
                 }`}
               >
                 <Check size={16} aria-hidden="true" className={done ? '' : 'opacity-40'} />

@@ -24,12 +24,12 @@ function Bubble({ mine, label, text, at }: { mine: boolean; label: string; text:
       <div
         data-testid={mine ? 'chat-user-message' : 'chat-admin-message'}
         className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm ${
-          mine ? 'rounded-br-sm bg-amber-500 text-stone-950' : 'rounded-bl-sm bg-emerald-700 text-white'
+          mine ? 'rounded-br-sm bg-amber-500 text-stone-950' : 'rounded-bl-sm bg-emerald-800 text-white'
         }`}
       >
-        <p className="text-[11px] font-bold opacity-80">{label}</p>
+        <p className="text-[11px] font-bold">{label}</p>
         <p className="whitespace-pre-wrap break-words">{text}</p>
-        <p className="mt-1 text-[10px] opacity-75">{dateTimeBn(at)}</p>
+        <p className="mt-1 text-[10px]">{dateTimeBn(at)}</p>
       </div>
     </li>
   );

@@ -4,6 +4,7 @@
 // server is down; the poll stopping on failure; and the twenty newest tickets.
 import type { Page } from '@playwright/test';
 import { expect, localStorageOf, screenshotInParts, seedLocalStorage, test } from './fixtures';
+import { wcagFindings } from './axe';
 import { SupportStandIn } from './supportStandIn';
 
 const at = (hhmm: string, day = '2026-12-22') => new Date(`${day}T${hhmm}:00+06:00`).toISOString();
@@ -67,8 +68,10 @@ test.describe('the dashboard tab', () => {
     await expect(page.getByTestId('dashboard-platform')).toContainText('অ্যান্ড্রয়েড (APK v১.১.০)');
     await expect(page.getByRole('contentinfo')).not.toContainText('সংশোধনসহ');
     await screenshotInParts(page, 'dashboard-dark');
+    expect(await wcagFindings(page, { include: '[data-testid="dashboard"]' })).toEqual([]);
     await page.getByRole('button', { name: 'থিম পরিবর্তন করুন' }).click();
     await screenshotInParts(page, 'dashboard-light');
+    expect(await wcagFindings(page, { include: '[data-testid="dashboard"]' })).toEqual([]);
   });
 
   test('a complaint becomes a quick chat; the administrator’s reply arrives with the poll and the user answers', async ({ page }) => {
@@ -107,8 +110,10 @@ test.describe('the dashboard tab', () => {
     await expect(card.getByRole('button', { name: /কুইক চ্যাট \(১\)/ })).toContainText('রিপ্লাই ✓');
     await expect(card.getByRole('button', { name: 'নামাজের সময় · 💬' })).toBeVisible();
     await screenshotInParts(page, 'dashboard-chat-dark');
+    expect(await wcagFindings(page, { include: '[data-testid="support-card"]' })).toEqual([]);
     await page.getByRole('button', { name: 'থিম পরিবর্তন করুন' }).click();
     await screenshotInParts(page, 'dashboard-chat-light');
+    expect(await wcagFindings(page, { include: '[data-testid="support-card"]' })).toEqual([]);
 
     const send = thread.getByRole('button', { name: 'পাঠান' });
     await expect(send).toBeDisabled();

@@ -4,6 +4,7 @@
 // refused over 4 MiB before anything is sent).
 import type { Page } from '@playwright/test';
 import { expect, screenshot, seedLocalStorage, test } from './fixtures';
+import { wcagFindings } from './axe';
 import { SupportStandIn } from './supportStandIn';
 
 // Rows of the operator's file as the page settings carry them; every value an example.
@@ -98,6 +99,7 @@ test.describe('donations', () => {
     await expect(panel.getByRole('img', { name: 'USDT — Tron (TRC20) QR' })).toBeVisible();
     await expect(panel).toContainText('Scan QR (USDT)');
     await dialogShot(page, 'donation-dialog-intl-dark');
+    expect(await wcagFindings(page, { include: '[role="dialog"]' })).toEqual([]);
 
     // A press on the card stays in the card; one on the backdrop closes the dialog.
     await panel.click();
@@ -157,6 +159,7 @@ test.describe('donations', () => {
     await expect(dialog.getByLabel('পরিমাণ')).toHaveValue('750');
     await expect(dialog.getByLabel('আপনার নাম (ঐচ্ছিক)')).toHaveValue(' Karim ');
     await dialogShot(page, 'donation-dialog-thanks-light');
+    expect(await wcagFindings(page, { include: '[role="dialog"]' })).toEqual([]);
     // Switching the region hides the banner and sets the intl amount.
     await dialog.getByRole('button', { name: 'International ($ USD)' }).click();
     await expect(dialog.getByRole('status')).toBeHidden();

@@ -59,13 +59,48 @@ describe('the complaint form', () => {
     expect(requests.find((r) => r.action === 'complain')?.body).toMatchObject({ name: 'একজন মুমিন ব্যক্তি', email: 'anon@localhost', subject: 'অ্যাপ অভিযোগ / পরামর্শ', recaptchaToken: '' });
   });
 
-  it("refills an emptied name field with the signed-in user's name and sends with the user's address", async () => {
+  it("refills an emptied name field with the signed-in user's name and files under the user's address", async () => {
     const user = buildUserProfile('email', 'Abdullah', 'a@x.test', PLACEHOLDERS);
+    answers.complain = [{ status: 200, body: { ok: true, id: THREAD.id, chatSecret: 'secret', thread: THREAD } }];
+    answers.chat_threads = [{ status: 200, body: { ok: true, threads: [THREAD] } }];
     render(<SupportCard user={user} onStatusToast={toast} />);
     const name = screen.getByLabelText('আপনার নাম');
     fireEvent.change(name, { target: { value: '' } });
     expect(name).toHaveProperty('value', 'Abdullah');
-    await waitFor(() => expect(requests[0]).toMatchObject({ action: 'chat_threads', body: { tickets: [], email: 'a@x.test' } }));
+    fireEvent.change(messageField(), { target: { value: 'লেখা' } });
+    fireEvent.click(screen.getByRole('button', { name: 'অভিযোগ পাঠান ও কুইক চ্যাট শুরু করুন' }));
+    await screen.findByText('অ্যাপ ধীর');
+    expect(requests.find((r) => r.action === 'complain')?.body).toMatchObject({ name: 'Abdullah', email: 'a@x.test' });
+  });
+});
+
+describe('the quick chat', () => {
+  // A thread opens only with its ticket: the address of a signed-in user finds nothing by itself.
+  it('asks nothing and shows the empty chat for a signed-in user whose device holds no ticket', async () => {
+    const user = buildUserProfile('email', 'Abdullah', 'a@x.test', PLACEHOLDERS);
+    vi.useFakeTimers();
+    try {
+      render(<SupportCard user={user} onStatusToast={toast} />);
+      fireEvent.click(screen.getByRole('button', { name: /^কুইক চ্যাট/ }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.getByText(/এখনো কোনো কুইক চ্যাট শুরু হয়নি।/)).toBeTruthy();
+      // The poll goes on; its next round, once a ticket is there, is the first request of all.
+      localStorage.setItem(SUPPORT_TICKETS_KEY, JSON.stringify([{ id: THREAD.id, chatSecret: 'secret' }]));
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(requests).toEqual([{ action: 'chat_threads', body: { tickets: [{ id: THREAD.id, chatSecret: 'secret' }], email: 'a@x.test' } }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asks with the device's tickets and shows what they open", async () => {
+    const user = buildUserProfile('email', 'Abdullah', 'a@x.test', PLACEHOLDERS);
+    localStorage.setItem(SUPPORT_TICKETS_KEY, JSON.stringify([{ id: THREAD.id, chatSecret: 'secret' }]));
+    answers.chat_threads = [{ status: 200, body: { ok: true, threads: [THREAD] } }];
+    render(<SupportCard user={user} onStatusToast={toast} />);
+    fireEvent.click(screen.getByRole('button', { name: /^কুইক চ্যাট/ }));
+    await screen.findByText('অ্যাপ ধীর');
+    expect(requests[0]).toMatchObject({ action: 'chat_threads', body: { tickets: [{ id: THREAD.id, chatSecret: 'secret' }] } });
   });
 });
 

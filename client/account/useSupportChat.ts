@@ -1,6 +1,8 @@
 // The complaint form and the quick chat of the dashboard: the threads this
 // device may see, the view, the sending of a complaint and of a chat message,
-// and the poll. The poll runs only while the chat view is open and the page is
+// and the poll. A thread opens only with the ticket (id and secret) this device
+// was given when it filed the complaint, so without tickets there is nothing to
+// ask the server for, signed in or not. The poll runs only while the chat view is open and the page is
 // in front of the user; each round is scheduled only after the one before has
 // answered, so a slow server never piles requests up. A failed round stops the
 // poll until the view or the page is shown again.
@@ -50,11 +52,11 @@ export function useSupportChat({ user, onStatusToast }: SupportChatOptions) {
   /** One load of the threads; false when the server could not be asked or failed. */
   const loadThreads = useCallback(async (visible: boolean): Promise<boolean> => {
     const tickets = loadSupportTickets();
-    const mail = emailRef.current;
-    if (tickets.length === 0 && !mail) {
+    if (tickets.length === 0) {
       setThreads([]);
       return true;
     }
+    const mail = emailRef.current;
     if (visible) setThreadsLoading(true);
     const outcome = await fetchChatThreads(tickets, mail);
     if (outcome.kind === 'loaded') {
@@ -65,12 +67,12 @@ export function useSupportChat({ user, onStatusToast }: SupportChatOptions) {
     return outcome.kind !== 'failed';
   }, []);
 
-  // A silent load when the tab opens and whenever the signed-in e-mail changes (scheduled, so the
-  // tab draws first and a redraw that changes nothing does not ask twice).
+  // A silent load when the tab opens (scheduled, so the tab draws first and a redraw that changes
+  // nothing does not ask twice).
   useEffect(() => {
     const timer = setTimeout(() => void loadThreads(false), 0);
     return () => clearTimeout(timer);
-  }, [email, loadThreads]);
+  }, [loadThreads]);
 
   // The chat view: one visible load at once, then a silent one 15 s after each answer.
   useEffect(() => {

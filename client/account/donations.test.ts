@@ -4,17 +4,20 @@ import {
   amountIsValid,
   confirmBadge,
   confirmationProblem,
-  donationMethodTables,
+  configuredDonationMethods,
   methodIcon,
   panelBadge,
   presetLabel,
   screenshotTooLarge,
   shownMethod,
   whatsappConfirmText,
+  type DonationMethod,
+  type DonationMethodTables,
 } from './donations';
+import { setSettingsForTest } from '../core/settings';
 import { qrModules } from './qr';
 
-const row = (id: string, region: string, extra: Record<string, unknown> = {}) => ({
+const row = (id: string, region: 'bd' | 'intl', extra: Partial<DonationMethod> = {}): DonationMethod => ({
   id,
   region,
   label: `L ${id}`,
@@ -26,38 +29,15 @@ const row = (id: string, region: string, extra: Record<string, unknown> = {}) =>
 });
 
 describe("the operator's method rows", () => {
-  it('splits the rows by region in their order and leaves out what is not a method', () => {
-    const t = donationMethodTables([
-      row('bkash', 'bd'),
-      row('usdt-trc20', 'intl', { qrPath: '/qr-usdt-trc20.png' }),
-      row('nagad', 'bd'),
-      row('bkash', 'bd'), // a repeated id
-      row('x', 'eu'), // no such region
-      { id: 'no-value', region: 'bd', label: 'L' },
-      'text',
-    ]);
-    expect(t.bd.map((m) => m.id)).toEqual(['bkash', 'nagad']);
-    expect(t.intl.map((m) => m.id)).toEqual(['usdt-trc20']);
-    expect(t.intl[0].qrPath).toBe('/qr-usdt-trc20.png');
-    expect(donationMethodTables(undefined)).toEqual({ bd: [], intl: [] });
-  });
-
-  it('reads the two region lists as the page settings carry them', () => {
-    const t = donationMethodTables({ bd: [row('bkash', 'bd'), row('nagad', 'bd')], intl: [row('usdt-trc20', 'intl'), 'junk'] });
-    expect([t.bd.map((m) => m.id), t.intl.map((m) => m.id)]).toEqual([['bkash', 'nagad'], ['usdt-trc20']]);
-  });
-
-  it('keeps a direct link only when it is a web address', () => {
-    const t = donationMethodTables([
-      row('a', 'bd', { directLink: 'https://pay.example/m/1', directLinkLabel: 'Pay ↗' }),
-      row('b', 'bd', { directLink: 'javascript:alert(1)', directLinkLabel: 'x' }),
-    ]);
-    expect(t.bd[0]).toMatchObject({ directLink: 'https://pay.example/m/1', directLinkLabel: 'Pay ↗' });
-    expect(t.bd[1].directLink).toBeUndefined();
+  it('reads the two region lists of the page settings, and nothing from a value of another shape', () => {
+    setSettingsForTest({ donationMethods: { bd: [row('bkash', 'bd')], intl: [row('usdt-trc20', 'intl', { qrPath: '/qr-usdt-trc20.png' })] } });
+    expect(configuredDonationMethods()).toEqual({ bd: [row('bkash', 'bd')], intl: [row('usdt-trc20', 'intl', { qrPath: '/qr-usdt-trc20.png' })] });
+    setSettingsForTest({ donationMethods: [row('bkash', 'bd')] as unknown as DonationMethodTables });
+    expect(configuredDonationMethods()).toEqual({ bd: [], intl: [] });
   });
 
   it('shows the chosen row of the region, else its first row', () => {
-    const t = donationMethodTables([row('bkash', 'bd'), row('nagad', 'bd'), row('usdt-trc20', 'intl')]);
+    const t: DonationMethodTables = { bd: [row('bkash', 'bd'), row('nagad', 'bd')], intl: [row('usdt-trc20', 'intl')] };
     expect(shownMethod(t, 'bd', 'nagad')?.id).toBe('nagad');
     expect(shownMethod(t, 'intl', 'nagad')?.id).toBe('usdt-trc20');
     expect(shownMethod({ bd: [], intl: [] }, 'bd', 'x')).toBeNull();

@@ -1,100 +1,22 @@
 // The donation card's rules, as plain functions: the operator's method rows
-// (read from the page settings, checked row by row), the regions with their
-// currency and amount presets, the method icons, the texts built from the
-// card's state, and the checks before a confirmation is sent.
+// (from the page settings), the regions with their currency and amount presets,
+// the method icons, the texts built from the card's state, and the checks
+// before a confirmation is sent.
+import type { DonationMethod, DonationMethodTables } from '../../common/clientSettings';
 import { toBnDigits } from '../core/numerals';
 import { getSettings } from '../core/settings';
 import { bnText } from './accountTexts';
 
-export type DonationRegion = 'bd' | 'intl';
-
-export interface DonationMethod {
-  id: string;
-  region: DonationRegion;
-  label: string;
-  badge: string;
-  primaryLabel: string;
-  primaryValue: string;
-  details: string[];
-  directLink?: string;
-  directLinkLabel?: string;
-  /** Marks a method paid by scanning its address (a crypto deposit); the QR is drawn from `primaryValue`. */
-  qrPath?: string;
-}
-
-export interface DonationMethodTables {
-  bd: DonationMethod[];
-  intl: DonationMethod[];
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
-
-/** An https or http address, or nothing: an operator's typo must not become a link of another scheme. */
-function webAddress(v: unknown): string | undefined {
-  const s = text(v)?.trim();
-  if (!s) return undefined;
-  try {
-    const u = new URL(s);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** One row of the operator's file, or null when it lacks what the card must show; `listRegion` is the list it came in. */
-export function donationMethodFrom(v: unknown, listRegion: DonationRegion | null = null): DonationMethod | null {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
-  const r = v as Record<string, unknown>;
-  const id = text(r.id);
-  const region = listRegion ?? (r.region === 'bd' || r.region === 'intl' ? r.region : null);
-  const label = text(r.label);
-  const primaryValue = text(r.primaryValue);
-  if (!id || !region || !label || !primaryValue) return null;
-  const m: DonationMethod = {
-    id,
-    region,
-    label,
-    badge: text(r.badge) ?? '',
-    primaryLabel: text(r.primaryLabel) ?? '',
-    primaryValue,
-    details: Array.isArray(r.details) ? r.details.filter((d): d is string => typeof d === 'string') : [],
-  };
-  const link = webAddress(r.directLink);
-  if (link) {
-    m.directLink = link;
-    m.directLinkLabel = text(r.directLinkLabel) || link;
-  }
-  if (text(r.qrPath)) m.qrPath = text(r.qrPath) as string;
-  return m;
-}
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+export type { DonationMethod, DonationMethodTables };
+export type DonationRegion = DonationMethod['region'];
 
 /**
- * The rows in their order, split by region, from either one list of rows that name their region or
- * the two lists `bd` and `intl`; rows that are not methods and repeated ids are left out.
+ * The operator's rows as the page settings carry them; the server checked every row at start.
+ * A value of another shape leaves the regions empty rather than breaking the card.
  */
-export function donationMethodTables(raw: unknown): DonationMethodTables {
-  const tables: DonationMethodTables = { bd: [], intl: [] };
-  let rows: [unknown, DonationRegion | null][] = [];
-  if (Array.isArray(raw)) rows = raw.map((v) => [v, null]);
-  else if (typeof raw === 'object' && raw !== null) {
-    const t = raw as Record<string, unknown>;
-    rows = [...listOf(t.bd).map((v): [unknown, DonationRegion] => [v, 'bd']), ...listOf(t.intl).map((v): [unknown, DonationRegion] => [v, 'intl'])];
-  }
-  const seen = new Set<string>();
-  for (const [v, listRegion] of rows) {
-    const m = donationMethodFrom(v, listRegion);
-    if (!m || seen.has(m.id)) continue;
-    seen.add(m.id);
-    tables[m.region].push(m);
-  }
-  return tables;
-}
-
-/** The operator's rows as the page settings carry them. */
 export function configuredDonationMethods(): DonationMethodTables {
-  return donationMethodTables((getSettings() as { donationMethods?: unknown }).donationMethods);
+  const t = getSettings().donationMethods as Partial<DonationMethodTables> | undefined;
+  return { bd: Array.isArray(t?.bd) ? t.bd : [], intl: Array.isArray(t?.intl) ? t.intl : [] };
 }
 
 export const REGIONS = {

@@ -1,52 +1,29 @@
-// Donations: the dialog from the header and the footer, regions, presets and
-// methods, the copy button and the QR of a crypto address, and the confirmation
-// with a screenshot chosen through the file picker (stored, refused as a GIF,
-// refused over 4 MiB before anything is sent).
+// Donations against the real server, which serves the example methods file
+// (every value an example): the dialog from the header and the footer,
+// regions, presets and methods, the copy button and the QR of a crypto
+// address, and the confirmation with a screenshot chosen through the file
+// picker (stored with its file and mailed to the recording agent, refused as a
+// GIF, refused over 4 MiB before anything is sent).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, seedLocalStorage, test } from './fixtures';
+import { parseMail } from '../fakes/sendmail';
+import { expect, readDataFile, screenshot, seedLocalStorage, test } from './fixtures';
 import { wcagFindings } from './axe';
-import { SupportStandIn } from './supportStandIn';
 
-// Rows of the operator's file as the page settings carry them; every value an example.
-const METHODS = {
-  bd: [
-    {
-      id: 'bkash',
-      region: 'bd',
-      label: 'bKash (বিকাশ)',
-      badge: 'Merchant Pay / Direct Link',
-      primaryLabel: 'বিকাশ নম্বর (Merchant)',
-      primaryValue: '01X-EXAMPLE-0000',
-      details: ['Merchant Pay: 01X-EXAMPLE-0000', 'নিচের সরাসরি পেমেন্ট লিংক দিয়েও পেমেন্ট করতে পারবেন'],
-      directLink: 'https://payment.example.org/bkash/merchant-example',
-      directLinkLabel: 'সরাসরি bKash লিংকে পে করুন ↗',
-    },
-    { id: 'nagad', region: 'bd', label: 'Nagad (নগদ)', badge: 'Merchant Pay', primaryLabel: 'নগদ নম্বর (Merchant)', primaryValue: '01X-EXAMPLE-1111', details: [] },
-    { id: 'bank-a', region: 'bd', label: 'Example Bank A', badge: 'NPSB / Bank Transfer', primaryLabel: 'AC Number', primaryValue: 'EXAMPLE-AC-1', details: ['Only Support NPSB and Bank to Bank'] },
-  ],
-  intl: [
-    {
-      id: 'usdt-trc20',
-      region: 'intl',
-      label: 'USDT — Tron (TRC20)',
-      badge: 'Crypto · Min 0.01 USDT',
-      primaryLabel: 'TRC20 Deposit Address',
-      primaryValue: 'TEXAMPLEtrc20DepositAddress0000000',
-      details: ['Asset: USDT · Network: Tron (TRC20)'],
-      qrPath: '/qr-usdt-trc20.png',
-    },
-    { id: 'ach-a', region: 'intl', label: 'US Bank ACH — Example Bank', badge: 'USD ACH Transfer', primaryLabel: 'Account Number', primaryValue: 'EXAMPLE-ACH-1', details: [] },
-  ],
-};
-
-/** Serves the page its settings with the example rows and a support number. */
-async function withMethods(page: Page) {
-  await page.route('**/tovira-settings.js', async (route) => {
-    const res = await route.fetch();
-    const extra = `Object.assign(window.__TOVIRA_SETTINGS__ = window.__TOVIRA_SETTINGS__ || {}, ${JSON.stringify({ donationMethods: METHODS, supportPhone: '+8801700000000' })});`;
-    await route.fulfill({ response: res, body: `${await res.text()}\n${extra}` });
-  });
+interface StoredDonation {
+  id: string;
+  trxId: string;
+  screenshotFile: string;
+  [field: string]: unknown;
 }
+
+const donationsOf = (dataDir: string) => (readDataFile(dataDir, 'donations.json') ?? []) as StoredDonation[];
+const screenshotsOf = (dataDir: string) => {
+  const dir = path.join(dataDir, 'donation_screenshots');
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+};
 
 // The smallest PNG, JPEG and GIF a browser takes as pictures.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -60,6 +37,26 @@ async function dialogShot(page: Page, name: string) {
   await page.setViewportSize(size);
 }
 
+const JSQR_PATH = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
+
+/** What a scanner reads from the QR picture on screen: the picture drawn onto a canvas and decoded. */
+async function scannedQr(page: Page): Promise<string | null> {
+  await page.addScriptTag({ path: JSQR_PATH });
+  return page.evaluate(async () => {
+    const svg = document.querySelector('[data-testid="donation-qr"]') as SVGSVGElement;
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+    await img.decode();
+    const side = 352;
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = side;
+    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+    ctx.drawImage(img, 0, 0, side, side);
+    const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR;
+    return decode(ctx.getImageData(0, 0, side, side).data, side, side)?.data ?? null;
+  });
+}
+
 async function openFromHeader(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'ডোনেট করুন' }).click();
   const dialog = page.getByRole('dialog', { name: 'তোভিরা ডোনেট ও সহযোগিতা' });
@@ -70,7 +67,6 @@ async function openFromHeader(page: Page) {
 test.describe('donations', () => {
   test('regions, presets and methods; copy, the direct link and the QR of a crypto address', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await withMethods(page);
     await page.goto('/');
     const dialog = await openFromHeader(page);
     await expect(dialog.getByRole('button', { name: 'বাংলাদেশ (৳ টাকা)' })).toHaveAttribute('aria-pressed', 'true');
@@ -85,8 +81,8 @@ test.describe('donations', () => {
     await expect(panel).toContainText('Nagad (নগদ) · ৳১০০০');
     await expect(dialog.getByTestId('donation-confirm-badge')).toHaveText('৳1000 BDT');
     await panel.getByRole('button', { name: 'কপি করুন' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('Nagad (নগদ) কপি হয়েছে: 01X-EXAMPLE-1111 ✓');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('01X-EXAMPLE-1111');
+    await expect(page.getByTestId('toast')).toHaveText('Nagad (নগদ) কপি হয়েছে: 01X-EXAMPLE-0000-B (উদাহরণ / example) ✓');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('01X-EXAMPLE-0000-B (উদাহরণ / example)');
     const wa = new URL((await dialog.getByRole('link', { name: 'WhatsApp-এও জানাতে পারেন' }).getAttribute('href')) as string);
     expect(wa.searchParams.get('text')).toBe('আসসালামু আলাইকুম! আমি Tovira অ্যাপে ৳1000 BDT (Nagad (নগদ)) ডোনেট করেছি। TrxID: [TrxID লিখুন]');
     expect(wa.pathname).toBe('/8801700000000');
@@ -98,6 +94,9 @@ test.describe('donations', () => {
     await expect(dialog.getByRole('button', { name: /^USDT — Tron/ })).toHaveAttribute('data-icon', 'coin');
     await expect(panel.getByRole('img', { name: 'USDT — Tron (TRC20) QR' })).toBeVisible();
     await expect(panel).toContainText('Scan QR (USDT)');
+    // The picture is drawn on the phone from the address the panel shows, and a scanner reads that address.
+    expect(await scannedQr(page)).toBe('EXAMPLE-TRC20-DEPOSIT-ADDRESS-NOT-REAL');
+    await expect(panel).toContainText('EXAMPLE-TRC20-DEPOSIT-ADDRESS-NOT-REAL');
     await dialogShot(page, 'donation-dialog-intl-dark');
     expect(await wcagFindings(page, { include: '[role="dialog"]' })).toEqual([]);
 
@@ -108,10 +107,7 @@ test.describe('donations', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a confirmation with a screenshot from the file picker is sent whole and thanked', async ({ page }) => {
-    const server = new SupportStandIn();
-    await server.install(page);
-    await withMethods(page);
+  test('a confirmation with a screenshot from the file picker is stored with its file, mailed and thanked', async ({ page, server, fakes, apiCalls }) => {
     await seedLocalStorage(page, { tovira_theme_v1: 'light' });
     await page.goto('/');
     await page.getByRole('button', { name: 'EN', exact: true }).click();
@@ -131,7 +127,6 @@ test.describe('donations', () => {
     await dialog.getByLabel('Transaction ID / TrxID / TxHash লিখুন *').fill(' TRX-42 ');
     await submit.click();
     await expect(page.getByTestId('toast')).toHaveText('অবশ্যই পেমেন্টের স্ক্রিনশট (Screenshot) যুক্ত করতে হবে।');
-    expect(server.calls).toEqual([]);
 
     await dialog.locator('input[type="file"]').setInputFiles({ name: 'bkash-proof.png', mimeType: 'image/png', buffer: PNG });
     await expect(dialog.getByRole('img', { name: 'Payment Screenshot Preview' })).toBeVisible();
@@ -141,18 +136,26 @@ test.describe('donations', () => {
     await submit.click();
     await expect(page.getByTestId('toast')).toHaveText('জাযাকাল্লাহু খাইরান! আপনার ৳750 ডোনেশন (TrxID: TRX-42) ও স্ক্রিনশট সফলভাবে জমা হয়েছে ✅');
     await expect(dialog.getByRole('status')).toHaveText('জাযাকাল্লাহু খাইরান! আপনার পেমেন্ট কনফার্মেশন ও স্ক্রিনশট অ্যাডমিন প্যানেলে জমা হয়েছে।');
-    expect(server.donations).toHaveLength(1);
-    expect(server.donations[0].body).toEqual({
+    // The three refused attempts sent nothing: this confirmation was the only one.
+    expect(apiCalls.filter((a) => a === 'donate')).toHaveLength(1);
+    const stored = donationsOf(server.dataDir).find((d) => d.trxId === 'TRX-42') as StoredDonation;
+    expect(stored).toMatchObject({
       donorName: 'Karim',
       donorEmail: '',
       region: 'bd',
       currency: 'BDT',
       amount: '750',
       method: 'bKash (বিকাশ)',
-      trxId: 'TRX-42',
-      screenshotBase64: `data:image/png;base64,${PNG.toString('base64')}`,
-      screenshotName: 'bkash-proof.png',
+      screenshotFile: `${stored.id}.png`,
+      status: 'pending',
+      mailSent: true,
     });
+    expect(fs.readFileSync(path.join(server.dataDir, 'donation_screenshots', stored.screenshotFile)).equals(PNG)).toBe(true);
+    const mails = await fakes.sendmail.calls();
+    expect(mails).toHaveLength(1);
+    const mail = parseMail(mails[0].input);
+    expect(mail.subject).toBe('[Tovira Donation] ৳750 BDT via bKash (বিকাশ) (TrxID: TRX-42)');
+    expect(mail.body).toContain(`স্ক্রিনশট ফাইল: ${stored.screenshotFile}`);
     // The proof is cleared for a next one; amount, method and name stay.
     await expect(dialog.getByLabel('Transaction ID / TrxID / TxHash লিখুন *')).toHaveValue('');
     await expect(dialog).toContainText('পেমেন্টের স্ক্রিনশট আপলোড করুন (বাধ্যতামূলক) *');
@@ -168,10 +171,8 @@ test.describe('donations', () => {
     await expect(dialog).toBeHidden();
   });
 
-  test('a GIF is refused by the server with the failure message, and a picture over 4 MiB never leaves the phone', async ({ page }) => {
-    const server = new SupportStandIn();
-    await server.install(page);
-    await withMethods(page);
+  test('a GIF is refused by the server with the failure message, and a picture over 4 MiB never leaves the phone', async ({ page, server, fakes, apiCalls }) => {
+    const filesBefore = screenshotsOf(server.dataDir);
     await page.goto('/');
     const dialog = await openFromHeader(page);
     const picker = dialog.locator('input[type="file"]');
@@ -182,10 +183,16 @@ test.describe('donations', () => {
     await picker.setInputFiles({ name: 'proof.gif', mimeType: 'image/gif', buffer: GIF });
     await expect(dialog.getByRole('img', { name: 'Payment Screenshot Preview' })).toBeVisible();
     await dialog.getByLabel('Transaction ID / TrxID / TxHash লিখুন *').fill('TRX-GIF');
+    const refused = page.waitForResponse((r) => r.url().endsWith('action=donate'));
     await dialog.getByRole('button', { name: 'স্ক্রিনশট ও TrxID দিয়ে কনফার্ম করুন ✓' }).click();
+    // The card does not read the answer's body, so only its status is looked at here.
+    expect((await refused).status()).toBe(400);
     await expect(page.getByTestId('toast')).toHaveText('সার্ভারে জমা দিতে সমস্যা হয়েছে — নিচের WhatsApp বাটনে TrxID ও স্ক্রিনশট পাঠিয়ে কনফার্ম করুন।');
-    expect(server.calls).toEqual(['donate']);
-    expect(server.donations).toEqual([]);
+    // The picture over the limit was never sent; the GIF was, and nothing of it was kept or mailed.
+    expect(apiCalls.filter((a) => a === 'donate')).toHaveLength(1);
+    expect(donationsOf(server.dataDir).some((d) => d.trxId === 'TRX-GIF')).toBe(false);
+    expect(screenshotsOf(server.dataDir)).toEqual(filesBefore);
+    expect(await fakes.sendmail.calls()).toEqual([]);
     // Everything stays for a retry or the WhatsApp way.
     await expect(dialog.getByLabel('Transaction ID / TrxID / TxHash লিখুন *')).toHaveValue('TRX-GIF');
     await expect(dialog.getByRole('status')).toBeHidden();

@@ -1,6 +1,6 @@
 // The end-to-end harness. Each worker starts the local fakes and the real,
 // built server (with a temporary data folder and the fakes' addresses as its
-// settings); each test gets a fresh browser context on a phone-sized screen in
+// settings, a recording fake as its mail agent, so no test mails anything); each test gets a fresh browser context on a phone-sized screen in
 // Bengali. Tests that need another server (https, other settings) start their
 // own with startServer().
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,6 +18,7 @@ import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes
 import { startFakeQuranText, type FakeQuranText } from '../fakes/quranText';
 import { startFakeTts, type FakeTts } from '../fakes/tts';
 import { startUpdateFeed, type FakeUpdateFeed } from '../fakes/updateFeed';
+import { makeFakeSendmail, type FakeSendmail } from '../fakes/sendmail';
 
 export interface Fakes {
   prayerTimes: PrayerTimesFake;
@@ -29,6 +30,8 @@ export interface Fakes {
   quranText: FakeQuranText;
   hadithMirror1: FakeHadithMirror;
   hadithMirror2: FakeHadithMirror;
+  /** The mail agent of every server the tests start (SENDMAIL_PATH). */
+  sendmail: FakeSendmail & { close(): Promise<void> };
 }
 
 export interface RunningServer {
@@ -66,6 +69,11 @@ export function fakeSettings(f: Fakes): Record<string, string> {
     DUA_AYAH_AUDIO_BASE: `${f.audioCdn.url}/ayah`,
     QURAN_TEXT_API_BASE: f.quranText.url,
     HADITH_DATASET_MIRRORS: `${f.hadithMirror1.base},${f.hadithMirror2.base}`,
+    SENDMAIL_PATH: f.sendmail.path,
+    SUPPORT_PHONE: '+8801700000000',
+    SUPPORT_MESSENGER_URL: 'https://m.me/tovira.example',
+    PAYMENT_PAGE_URL: `${f.updateFeed.url}/donate`,
+    PAYMENT_PAGE_TEXT: 'maker.example/donate',
   };
 }
 
@@ -134,6 +142,12 @@ async function startServerOnce(env: Record<string, string>): Promise<RunningServ
       });
     },
   };
+}
+
+async function startFakeSendmail(): Promise<Fakes['sendmail']> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-sendmail-'));
+  const agent = await makeFakeSendmail(dir);
+  return { ...agent, close: () => fs.promises.rm(dir, { recursive: true, force: true }) };
 }
 
 export function readDataFile(dataDir: string, name: string): unknown {
@@ -210,6 +224,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         quranText: await startFakeQuranText(),
         hadithMirror1: await startFakeHadithMirror(),
         hadithMirror2: await startFakeHadithMirror(),
+        sendmail: await startFakeSendmail(),
       };
       await use(fakes);
       await Promise.all(Object.values(fakes).map((f) => f.close()));
@@ -229,7 +244,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   resetFakes: [
     async ({ fakes }, use) => {
-      for (const f of Object.values(fakes)) f.reset();
+      for (const f of Object.values(fakes)) await f.reset();
       await use();
     },
     { auto: true },

@@ -57,6 +57,18 @@ async function scannedQr(page: Page): Promise<string | null> {
   });
 }
 
+/** The fonts Chromium actually drew the text of the element with. */
+async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  await cdp.detach();
+  return fonts.map((f) => f.familyName);
+}
+
 async function openFromHeader(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'ডোনেট করুন' }).click();
   const dialog = page.getByRole('dialog', { name: 'তোভিরা ডোনেট ও সহযোগিতা' });
@@ -73,6 +85,9 @@ test.describe('donations', () => {
     await expect(dialog.getByRole('button', { name: '৳৫০০', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const panel = dialog.getByTestId('donation-method-panel');
     await expect(panel).toContainText('bKash (বিকাশ) · ৳৫০০');
+    // The number is drawn in a monospace face, and its Bengali word in the Bengali one, not as empty boxes.
+    await expect(panel.locator('code')).toHaveText('01X-EXAMPLE-0000-A (উদাহরণ / example)');
+    expect(await fontsDrawing(page, '[data-testid="donation-method-panel"] code')).toContain('Noto Sans Bengali');
     await expect(panel.getByRole('button', { name: 'সরাসরি bKash লিংকে পে করুন ↗' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: /^bKash/ })).toHaveAttribute('data-icon', 'phone');
     await expect(dialog.getByRole('button', { name: /^Example Bank A/ })).toHaveAttribute('data-icon', 'bank');

@@ -10,7 +10,7 @@ import { toBnDigits } from '../core/numerals';
 import { EXTERNAL_LINK_PROPS } from '../core/platform/device';
 import { getSettings } from '../core/settings';
 import { QURAN_TEXT_CREDIT } from '../content/credit';
-import { bnText } from './accountTexts';
+import { bnText, providerLabel } from './texts';
 import { DashboardWaqtList, summariseLedger, timeOfDayBn } from './dashboard';
 import { DonationCard } from './DonationCard';
 import { SupportCard } from './SupportCard';
@@ -28,7 +28,6 @@ export interface DashboardTabProps {
   now?: Date;
 }
 
-const PROVIDER_LABELS: Record<string, string> = { google: 'Google', facebook: 'Facebook' };
 const card = 'rounded-3xl border border-amber-500/30 bg-white p-4 shadow-sm dark:bg-[#120E16]';
 const link = 'font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300';
 
@@ -64,7 +63,7 @@ export function DashboardTab({ logs, user, onOpenAuth, onStatusToast, onCheckUpd
                 <p className="font-semibold text-emerald-700 dark:text-emerald-300">{bnText('syncedAt', { siteDomain: settings.siteDomain })}</p>
                 <p className="text-sm font-bold text-stone-900 dark:text-stone-50">{user.name}</p>
                 <p className="break-all">
-                  {PROVIDER_LABELS[user.provider] ?? 'Email'} · {user.email}
+                  {providerLabel(user.provider)} · {user.email}
                 </p>
               </>
             ) : (

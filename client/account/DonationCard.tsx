@@ -3,6 +3,7 @@
 // and a screenshot of the payment, sent to the server for the administrator to
 // check. It speaks Bengali in both interface languages; its state is fresh each
 // time it is shown and nothing of it is stored on the device.
+import { ANONYMOUS_NAME } from '../../common/account';
 import { Building2, Coins, Copy, ExternalLink, ImagePlus, Smartphone } from 'lucide-react';
 import { useId, useMemo, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import type { UserProfile } from '../core/appState';
@@ -10,8 +11,8 @@ import { copyToClipboard } from '../core/platform/clipboard';
 import { EXTERNAL_LINK_PROPS, openExternal } from '../core/platform/device';
 import { pickedFileOf, readAsDataUrl, type PickedFile } from '../core/platform/files';
 import { getSettings } from '../core/settings';
-import { bnText } from './accountTexts';
-import { ANONYMOUS_SENDER, whatsappChatUrl } from './dashboard';
+import { bnText } from './texts';
+import { whatsappChatUrl } from './dashboard';
 import {
   REGIONS,
   configuredDonationMethods,
@@ -34,6 +35,8 @@ export interface DonationCardProps {
   onStatusToast: (text: string) => void;
   /** the operator's rows; the page settings' by default */
   methods?: DonationMethodTables;
+  /** drawn as a card of its own (the dashboard), or bare inside a frame that already is one (the dialog) */
+  framed?: boolean;
 }
 
 const ICONS = { coin: Coins, phone: Smartphone, bank: Building2 } as const;
@@ -49,7 +52,7 @@ const field =
   'w-full rounded-xl border border-stone-300 bg-white px-3 py-2 text-sm text-stone-900 placeholder:text-stone-500 dark:border-white/15 dark:bg-black/30 dark:text-stone-100 dark:placeholder:text-stone-400';
 const link = 'font-semibold text-amber-700 underline-offset-2 hover:underline dark:text-amber-300';
 
-export function DonationCard({ user, onStatusToast, methods }: DonationCardProps) {
+export function DonationCard({ user, onStatusToast, methods, framed = true }: DonationCardProps) {
   const settings = getSettings();
   const tables = useMemo(() => methods ?? configuredDonationMethods(), [methods]);
   const ids = useId();
@@ -109,7 +112,7 @@ export function DonationCard({ user, onStatusToast, methods }: DonationCardProps
     setSubmitting(true);
     const trimmedTrx = trxId.trim();
     const ok = await submitDonation({
-      donorName: donorName.trim() || user?.name || ANONYMOUS_SENDER,
+      donorName: donorName.trim() || user?.name || ANONYMOUS_NAME,
       donorEmail: user?.email ?? '',
       region,
       currency: r.code,
@@ -140,7 +143,7 @@ export function DonationCard({ user, onStatusToast, methods }: DonationCardProps
   const supportEmail = settings.supportEmail;
 
   return (
-    <section lang="bn" aria-labelledby={`${ids}-title`} data-testid="donation-card" className={card}>
+    <section lang="bn" aria-labelledby={`${ids}-title`} data-testid="donation-card" className={framed ? card : 'p-4'}>
       <span className="inline-block rounded-full bg-amber-500/15 px-3 py-1 text-xs font-bold text-amber-800 dark:text-amber-300">{bnText('donateBadge')}</span>
       <h2 id={`${ids}-title`} className="mt-2 text-lg font-bold text-stone-900 dark:text-stone-50">
         {bnText('donateTitle')}
@@ -309,7 +312,7 @@ export function DonationCard({ user, onStatusToast, methods }: DonationCardProps
           disabled={submitting}
           className="w-full rounded-xl bg-emerald-700 px-3 py-2.5 text-sm font-bold text-white hover:bg-emerald-600 disabled:cursor-wait disabled:opacity-70"
         >
-          {bnText(submitting ? 'submitting' : 'submit')}
+          {bnText(submitting ? 'submitting' : 'confirmSubmit')}
         </button>
         {settings.supportPhone && (
           <a

@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { UserProfile } from '../core/appState';
 import { EXTERNAL_LINK_PROPS } from '../core/platform/device';
 import { getSettings } from '../core/settings';
-import { bnText } from './accountTexts';
+import { bnText } from './texts';
 import { answeredCount, dateTimeBn, hasAdminReply, statusTextKey, whatsappChatUrl, type ChatReply } from './dashboard';
 import { toBnDigits } from '../core/numerals';
 import { useSupportChat } from './useSupportChat';

@@ -1,11 +1,12 @@
 // The dashboard's decisions, as plain functions: the sums of the ledger, today's
 // prayed waqts, the recent list, the complaint threads' order and selection, the
 // names and the fallback mail of a complaint, and the outside links.
+import { ANONYMOUS_NAME } from '../../common/account';
 import type { UserProfile } from '../core/appState';
 import { levelForPoints, progressPercent } from '../amol/ledger';
 import type { AmolLogEntry } from '../amol/types';
 import type { WaqtKey } from '../salat/schedule';
-import type { AccountTextKey } from './accountTexts';
+import type { AccountTextKey } from './texts';
 
 export const DashboardWaqtList: readonly { key: WaqtKey; nameBn: string }[] = [
   { key: 'fajr', nameBn: 'ফজর' },
@@ -17,7 +18,6 @@ export const DashboardWaqtList: readonly { key: WaqtKey; nameBn: string }[] = [
 
 export const RECENT_ENTRIES = 10;
 export const CHAT_POLL_MS = 15_000;
-export const ANONYMOUS_SENDER = 'একজন মুমিন ব্যক্তি';
 
 export interface DashboardSummary {
   total: number;
@@ -164,7 +164,7 @@ export function statusTextKey(status: string): AccountTextKey {
 
 /** The name field trimmed, else the user's name, else the anonymous sender. */
 export function complaintSenderName(nameField: string, user: UserProfile | null): string {
-  return nameField.trim() || user?.name || ANONYMOUS_SENDER;
+  return nameField.trim() || user?.name || ANONYMOUS_NAME;
 }
 
 /** A chat message's sender: the name field trimmed, else the user's name, else the thread's filer. */

@@ -5,7 +5,7 @@
 import type { DonationMethod, DonationMethodTables } from '../../common/clientSettings';
 import { toBnDigits } from '../core/numerals';
 import { getSettings } from '../core/settings';
-import { bnText } from './accountTexts';
+import { bnText } from './texts';
 
 export type { DonationMethod, DonationMethodTables };
 export type DonationRegion = DonationMethod['region'];

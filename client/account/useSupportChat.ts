@@ -11,7 +11,7 @@ import type { UserProfile } from '../core/appState';
 import { openMailComposer } from '../core/platform/device';
 import { isPageVisible, onPageVisibilityChange } from '../core/platform/pageVisibility';
 import { getSettings } from '../core/settings';
-import { bnText } from './accountTexts';
+import { bnText } from './texts';
 import { CHAT_POLL_MS, chatSenderName, complaintSenderName, fallbackMailUrl, putThreadFirst, selectionAfterLoad, shownThread, type ChatThread } from './dashboard';
 import { getRecaptchaToken } from './recaptcha';
 import { fetchChatThreads, fileComplaint, sendChatReply } from './supportApi';

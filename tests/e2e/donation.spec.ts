@@ -1,9 +1,10 @@
 // Donations against the real server, which serves the example methods file
-// (every value an example): the dialog from the header and the footer,
-// regions, presets and methods, the copy button and the QR of a crypto
-// address, and the confirmation with a screenshot chosen through the file
-// picker (stored with its file and mailed to the recording agent, refused as a
-// GIF, refused over 4 MiB before anything is sent).
+// (every value an example): the dialog from the header and the footer, closed
+// by its button or Escape and never by a tap beside it; regions, presets and
+// methods, the copy button and the QR of a crypto address; and the
+// confirmation with a screenshot chosen through the file picker (stored with
+// its file and mailed to the recording agent, refused as a GIF, refused over
+// 4 MiB before anything is sent).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -81,6 +82,15 @@ test.describe('donations', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/');
     const dialog = await openFromHeader(page);
+    // A tap beside the sheet is no close: what was typed stays.
+    const trx = dialog.getByLabel('Transaction ID / TrxID / TxHash লিখুন *');
+    await trx.fill('TRX-KEEP');
+    const sheet = (await dialog.boundingBox()) as { x: number; y: number };
+    expect(sheet.y).toBeGreaterThan(20);
+    await page.mouse.click(sheet.x + 10, sheet.y / 2);
+    await expect(dialog).toBeVisible();
+    await expect(trx).toHaveValue('TRX-KEEP');
+    await trx.fill('');
     await expect(dialog.getByRole('button', { name: 'বাংলাদেশ (৳ টাকা)' })).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog.getByRole('button', { name: '৳৫০০', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const panel = dialog.getByTestId('donation-method-panel');
@@ -115,10 +125,8 @@ test.describe('donations', () => {
     await dialogShot(page, 'donation-dialog-intl-dark');
     expect(await wcagFindings(page, { include: '[role="dialog"]' })).toEqual([]);
 
-    // A press on the card stays in the card; one on the backdrop closes the dialog.
-    await panel.click();
-    await expect(dialog).toBeVisible();
-    await page.getByTestId('donation-backdrop').click({ position: { x: 10, y: 10 } });
+    // Escape closes it, as every dialog.
+    await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
   });
 

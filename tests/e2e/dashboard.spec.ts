@@ -3,13 +3,23 @@
 // administrator (the reply arriving with the poll, the user answering); the
 // mail composer when the server is down; the poll stopping on failure and
 // pausing while the page is hidden; and the twenty newest tickets. Mail goes to
-// the fixture's recording agent; the administrator's reply is written into
-// messages.json as the console's reply action does.
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page } from '@playwright/test';
+// the fixture's recording agent; the administrator answers through the
+// console's reply action.
+import type { APIRequestContext, Page } from '@playwright/test';
 import { parseMail } from '../fakes/sendmail';
-import { expect, fakeSettings, localStorageOf, readDataFile, screenshotInParts, seedLocalStorage, startServer, test, type RunningServer } from './fixtures';
+import {
+  ADMIN_SETTINGS,
+  E2E_ADMIN_PASSCODE,
+  expect,
+  fakeSettings,
+  localStorageOf,
+  readDataFile,
+  screenshotInParts,
+  seedLocalStorage,
+  startServer,
+  test,
+  type RunningServer,
+} from './fixtures';
 import { wcagFindings } from './axe';
 
 interface StoredReply {
@@ -35,19 +45,13 @@ interface StoredThread {
 
 const threadsOf = (dataDir: string) => (readDataFile(dataDir, 'messages.json') ?? []) as StoredThread[];
 
-/** The administrator's answer as the console's reply action stores it: the thread keeps its place. */
-function addAdminReply(dataDir: string, threadId: string, text: string) {
-  const list = threadsOf(dataDir);
-  const thread = list.find((t) => t.id === threadId);
-  if (!thread) throw new Error(`no thread ${threadId} in messages.json`);
-  const createdAt = new Date().toISOString().replace(/\.\d{3}Z$/, '+00:00');
-  thread.replies.push({ id: `rep_${Date.now().toString(16).slice(-8)}`, sender: 'admin', senderName: 'Tovira Admin', text, createdAt });
-  thread.status = 'replied';
-  thread.updatedAt = createdAt;
-  // Replaced whole, as the server writes it, so its next read never sees half a file.
-  const file = path.join(dataDir, 'messages.json');
-  fs.writeFileSync(`${file}.tmp`, JSON.stringify(list, null, 4));
-  fs.renameSync(`${file}.tmp`, file);
+/** The administrator's answer, given as the console gives it. */
+async function adminReply(request: APIRequestContext, server: RunningServer, threadId: string, text: string) {
+  const res = await request.post(`${server.url}/api/tovira-api?action=admin_reply_message`, {
+    headers: { 'X-Tovira-Admin-Key': E2E_ADMIN_PASSCODE },
+    data: { id: threadId, text },
+  });
+  expect(res.status()).toBe(200);
 }
 
 const storedTickets = async (page: Page) => JSON.parse((await localStorageOf(page)).tovira_support_tickets_v1 ?? '[]') as { id: string; chatSecret: string }[];
@@ -162,7 +166,7 @@ test.describe('the dashboard tab', () => {
     await expect(thread).toContainText(`টিকেট আইডি: ${filed.id} · অ্যাডমিনের উত্তরের অপেক্ষায়`);
     await expect(thread.getByTestId('chat-user-message')).toContainText('আজানের সময় ভুল দেখাচ্ছে।\nদয়া করে দেখুন।');
 
-    addAdminReply(server.dataDir, filed.id, 'জাযাকাল্লাহ, ঠিক করা হয়েছে।\nআবার দেখুন।');
+    await adminReply(page.request, server, filed.id, 'জাযাকাল্লাহ, ঠিক করা হয়েছে।\nআবার দেখুন।');
     await page.clock.runFor(15_000);
     await expect(thread.getByTestId('chat-admin-message')).toContainText('🛡️ Tovira সাপোর্ট অ্যাডমিন');
     await expect(thread.getByTestId('chat-admin-message')).toContainText('জাযাকাল্লাহ, ঠিক করা হয়েছে।\nআবার দেখুন।');
@@ -261,7 +265,7 @@ test.describe('the dashboard tab', () => {
   });
 
   test('the poll stops when the server goes away and starts again when the chat is shown again', async ({ page, fakes }) => {
-    const settings = fakeSettings(fakes);
+    const settings = { ...fakeSettings(fakes), ...ADMIN_SETTINGS };
     let own: RunningServer = await startServer(settings);
     try {
       const loads: string[] = [];
@@ -280,14 +284,13 @@ test.describe('the dashboard tab', () => {
       const before = loads.length;
       await page.clock.runFor(15_000);
       await expect.poll(() => loads.length).toBe(before + 1);
-      // A minute more; meanwhile the administrator answers.
+      // A minute more; the last threads stay on screen.
       await page.clock.runFor(60_000);
-      addAdminReply(own.dataDir, ticket.id, 'উত্তর এসেছে');
       await expect(support(page).getByTestId('chat-thread')).toContainText('প্রথম অভিযোগ');
 
-      // The same server comes back at its address; entering the chat again loads at once.
-      const port = new URL(own.url).port;
-      own = await startServer({ ...settings, DATA_DIR: own.dataDir, PORT: port, PUBLIC_ORIGIN: own.url });
+      // The same server comes back at its address and the administrator answers; entering the chat again loads at once.
+      own = await startServer({ ...settings, DATA_DIR: own.dataDir, PORT: new URL(own.url).port });
+      await adminReply(page.request, own, ticket.id, 'উত্তর এসেছে');
       await support(page).getByRole('button', { name: 'অভিযোগ ফর্ম' }).click();
       await support(page).getByRole('button', { name: /^কুইক চ্যাট/ }).click();
       await expect(support(page).getByTestId('chat-admin-message')).toContainText('উত্তর এসেছে');
@@ -326,7 +329,7 @@ test.describe('the dashboard tab', () => {
     await setVisibility('hidden');
     const hidden = loads.length;
     await page.clock.runFor(60_000);
-    addAdminReply(server.dataDir, ticket.id, 'পাতা ফিরলে দেখবেন');
+    await adminReply(page.request, server, ticket.id, 'পাতা ফিরলে দেখবেন');
     await setVisibility('visible');
     await expect(support(page).getByTestId('chat-admin-message')).toContainText('পাতা ফিরলে দেখবেন');
     // The load of the shown page was the first since it was hidden.

@@ -4,6 +4,7 @@
 // Bengali. Tests that need another server (https, other settings) start their
 // own with startServer().
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -77,6 +78,11 @@ export function fakeSettings(f: Fakes): Record<string, string> {
   };
 }
 
+/** The administrator's passcode of the fixture's servers, for tests that answer as the administrator through the API. */
+export const E2E_ADMIN_PASSCODE = 'e2e-admin-passcode-for-tests-only';
+/** The settings that give a server that passcode, instead of one it makes and prints at its first start. */
+export const ADMIN_SETTINGS = { ADMIN_PASS_HASH: createHash('sha256').update(E2E_ADMIN_PASSCODE).digest('hex') };
+
 /**
  * Starts the built server as its own process, as `npm start` would, and waits until it listens.
  * A port freed for it can be taken by another worker before it binds, so that one case is tried again.
@@ -92,7 +98,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 }
 
 async function startServerOnce(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
+  // A given PORT brings a stopped server back at its address.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-data-'));
   const https = Boolean(env.TLS_CERT_FILE);
   const origin = `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
@@ -233,7 +240,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   server: [
     async ({ fakes }, use) => {
-      const server = await startServer(fakeSettings(fakes));
+      const server = await startServer({ ...fakeSettings(fakes), ...ADMIN_SETTINGS });
       await use(server);
       await server.stop();
     },

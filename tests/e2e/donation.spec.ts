@@ -42,7 +42,8 @@ const JSQR_PATH = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
 
 /** What a scanner reads from the QR picture on screen: the picture drawn onto a canvas and decoded. */
 async function scannedQr(page: Page): Promise<string | null> {
-  await page.addScriptTag({ path: JSQR_PATH });
+  // Evaluated rather than added as a script element, which the page's Content-Security-Policy refuses.
+  if (!(await page.evaluate(() => 'jsQR' in window))) await page.evaluate(fs.readFileSync(JSQR_PATH, 'utf8'));
   return page.evaluate(async () => {
     const svg = document.querySelector('[data-testid="donation-qr"]') as SVGSVGElement;
     const img = new Image();

@@ -5,7 +5,7 @@
 import { getSettings } from '../core/settings';
 import { loadScriptOnce } from './scriptLoader';
 
-export type RecaptchaAction = 'google_login' | 'facebook_login' | 'email_auth' | 'complain' | 'chat_reply_user' | 'admin_login';
+export type RecaptchaAction = 'google_login' | 'facebook_login' | 'email_auth' | 'complain' | 'chat_reply' | 'admin_login';
 
 export const RECAPTCHA_SCRIPT_BASE = 'https://www.google.com/recaptcha/api.js';
 export const RECAPTCHA_TOKEN_TIMEOUT_MS = 8000;

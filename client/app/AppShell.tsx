@@ -4,6 +4,8 @@
 // update check, location task, persisting, visitor tracking), because effects
 // run in the order they are declared.
 import { useEffect, useMemo, useState } from 'react';
+import { LazyDashboardTab } from '../account/LazyDashboardTab';
+import { LazyDonationDialog } from '../account/LazyDonationDialog';
 import { useAccount } from '../account/useAccount';
 import { LazyAdminConsole } from '../admin/LazyAdminConsole';
 import { SignInDialog } from '../account/SignInDialog';
@@ -17,6 +19,7 @@ import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessag
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
 import { UpdateBanner } from '../distribution/UpdateBanner';
+import { APP_VERSION_NAME } from '../distribution/update';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { useInstallOffer } from '../distribution/useInstallOffer';
 import { useUpdateCheck } from '../distribution/useUpdateCheck';
@@ -173,6 +176,18 @@ export function AppShell() {
               />
             }
             duaBody={<LazyDuaTab recommendation={amol.plan} onLogDua={amol.operations.onLogDua} onLogZikrCycle={amol.operations.onLogZikrCycle} />}
+            dashboardBody={
+              <LazyDashboardTab
+                logs={appState.amolLogs}
+                user={appState.user}
+                onOpenAuth={account.openSignIn}
+                onStatusToast={showToast}
+                onCheckUpdate={update.runManualCheck}
+                checkingUpdate={update.checking}
+                appVersion={APP_VERSION_NAME}
+                now={now}
+              />
+            }
           />
         </ErrorBoundary>
       </main>
@@ -209,6 +224,9 @@ export function AppShell() {
             lang={lang}
           />
         )}
+      </ErrorBoundary>
+      <ErrorBoundary>
+        <LazyDonationDialog isOpen={account.donationOpen} lang={lang} user={appState.user} onStatusToast={showToast} onClose={account.closeDonation} />
       </ErrorBoundary>
     </div>
   );

@@ -1,4 +1,3 @@
-import { QURAN_TEXT_CREDIT } from '../content/credit';
 import { EXTERNAL_LINK_PROPS } from '../core/platform/device';
 import { getSettings } from '../core/settings';
 import { t, textIn, type Lang } from '../core/texts';
@@ -67,7 +66,6 @@ export function Footer(p: Props) {
           </>
         )}
       </p>
-      <p className="mt-2 text-[11px] leading-relaxed text-stone-600 dark:text-stone-400">{QURAN_TEXT_CREDIT}</p>
     </footer>
   );
 }

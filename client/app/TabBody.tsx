@@ -15,9 +15,11 @@ interface Props {
   trackerBody?: ReactNode;
   /** the Quran and hadith reader */
   quranBody?: ReactNode;
+  /** the user's own page: points, complaints and chat, donations */
+  dashboardBody?: ReactNode;
 }
 
-export function TabBody({ tab, lang, homeBody, duaBody, trackerBody, quranBody }: Props) {
+export function TabBody({ tab, lang, homeBody, duaBody, trackerBody, quranBody, dashboardBody }: Props) {
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
@@ -28,6 +30,7 @@ export function TabBody({ tab, lang, homeBody, duaBody, trackerBody, quranBody }
       {tab === 'quran' && quranBody}
       {tab === 'dua' && duaBody}
       {tab === 'tracker' && trackerBody}
+      {tab === 'dashboard' && dashboardBody}
     </section>
   );
 }

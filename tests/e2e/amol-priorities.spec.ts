@@ -99,9 +99,10 @@ test.describe('amol points and priorities on the home tab', () => {
     await expect(panel.getByText('আপনি মসজিদে আছেন। জামাতের অপেক্ষায় কুরআন ও হাদিস পড়ে আমল পয়েন্ট সংগ্রহ করুন।', { exact: true })).toBeVisible();
     await expect(panel).not.toContainText('দ্বিগুণ');
     await expect(panel.getByRole('button', { name: /^সূরা/ })).toHaveText(['সূরা আল-ইখলাস', 'সূরা আল-ফালাক']);
-    // The Quranic text's credit says the translation is shown with corrections.
-    await expect(page.getByRole('contentinfo')).toContainText('বাংলা অনুবাদ (মুহিউদ্দীন খান, সংশোধনসহ)');
     await screenshot(page, 'priorities-at-mosque');
+    // The Quranic text's credit, on the dashboard, says the translation is shown with corrections.
+    await page.getByRole('navigation', { name: 'প্রধান মেনু' }).getByRole('button', { name: 'ড্যাশবোর্ড' }).click();
+    await expect(page.getByTestId('dashboard-platform')).toContainText('বাংলা অনুবাদ (মুহিউদ্দীন খান, সংশোধনসহ)');
   });
 });
 

@@ -1,9 +1,10 @@
 // The end-to-end harness. Each worker starts the local fakes and the real,
 // built server (with a temporary data folder and the fakes' addresses as its
-// settings); each test gets a fresh browser context on a phone-sized screen in
+// settings, a recording fake as its mail agent, so no test mails anything); each test gets a fresh browser context on a phone-sized screen in
 // Bengali. Tests that need another server (https, other settings) start their
 // own with startServer().
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,6 +19,7 @@ import { startPrayerTimesFake, type PrayerTimesFake } from '../fakes/prayerTimes
 import { startFakeQuranText, type FakeQuranText } from '../fakes/quranText';
 import { startFakeTts, type FakeTts } from '../fakes/tts';
 import { startUpdateFeed, type FakeUpdateFeed } from '../fakes/updateFeed';
+import { makeFakeSendmail, type FakeSendmail } from '../fakes/sendmail';
 
 export interface Fakes {
   prayerTimes: PrayerTimesFake;
@@ -29,6 +31,8 @@ export interface Fakes {
   quranText: FakeQuranText;
   hadithMirror1: FakeHadithMirror;
   hadithMirror2: FakeHadithMirror;
+  /** The mail agent of every server the tests start (SENDMAIL_PATH). */
+  sendmail: FakeSendmail & { close(): Promise<void> };
 }
 
 export interface RunningServer {
@@ -66,8 +70,18 @@ export function fakeSettings(f: Fakes): Record<string, string> {
     DUA_AYAH_AUDIO_BASE: `${f.audioCdn.url}/ayah`,
     QURAN_TEXT_API_BASE: f.quranText.url,
     HADITH_DATASET_MIRRORS: `${f.hadithMirror1.base},${f.hadithMirror2.base}`,
+    SENDMAIL_PATH: f.sendmail.path,
+    SUPPORT_PHONE: '+8801700000000',
+    SUPPORT_MESSENGER_URL: 'https://m.me/tovira.example',
+    PAYMENT_PAGE_URL: `${f.updateFeed.url}/donate`,
+    PAYMENT_PAGE_TEXT: 'maker.example/donate',
   };
 }
+
+/** The administrator's passcode of the fixture's servers, for tests that answer as the administrator through the API. */
+export const E2E_ADMIN_PASSCODE = 'e2e-admin-passcode-for-tests-only';
+/** The settings that give a server that passcode, instead of one it makes and prints at its first start. */
+export const ADMIN_SETTINGS = { ADMIN_PASS_HASH: createHash('sha256').update(E2E_ADMIN_PASSCODE).digest('hex') };
 
 /**
  * Starts the built server as its own process, as `npm start` would, and waits until it listens.
@@ -84,7 +98,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
 }
 
 async function startServerOnce(env: Record<string, string>): Promise<RunningServer> {
-  const port = await freePort();
+  // A given PORT brings a stopped server back at its address.
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-data-'));
   const https = Boolean(env.TLS_CERT_FILE);
   const origin = `${https ? 'https' : 'http'}://127.0.0.1:${port}`;
@@ -136,6 +151,12 @@ async function startServerOnce(env: Record<string, string>): Promise<RunningServ
   };
 }
 
+async function startFakeSendmail(): Promise<Fakes['sendmail']> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-e2e-sendmail-'));
+  const agent = await makeFakeSendmail(dir);
+  return { ...agent, close: () => fs.promises.rm(dir, { recursive: true, force: true }) };
+}
+
 export function readDataFile(dataDir: string, name: string): unknown {
   const file = path.join(dataDir, name);
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : undefined;
@@ -149,6 +170,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
   return file;
+}
+
+/**
+ * Saves a full-page screenshot as `screenshot` does, and the same page cut into screen-high parts
+ * (<name>-part1.png, ...), which a long page needs to be looked at closely.
+ */
+export async function screenshotInParts(page: Page, name: string, partHeight = 1400): Promise<string[]> {
+  const files = [await screenshot(page, name)];
+  const { width, height } = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.scrollHeight }));
+  for (let y = 0, i = 1; y < height; y += partHeight, i++) {
+    const file = path.join(SHOTS_DIR, `${name}-part${i}.png`);
+    await page.screenshot({ path: file, fullPage: true, animations: 'disabled', clip: { x: 0, y, width, height: Math.min(partHeight, height - y) } });
+    files.push(file);
+  }
+  return files;
 }
 
 /**
@@ -195,6 +231,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         quranText: await startFakeQuranText(),
         hadithMirror1: await startFakeHadithMirror(),
         hadithMirror2: await startFakeHadithMirror(),
+        sendmail: await startFakeSendmail(),
       };
       await use(fakes);
       await Promise.all(Object.values(fakes).map((f) => f.close()));
@@ -203,7 +240,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   server: [
     async ({ fakes }, use) => {
-      const server = await startServer(fakeSettings(fakes));
+      const server = await startServer({ ...fakeSettings(fakes), ...ADMIN_SETTINGS });
       await use(server);
       await server.stop();
     },
@@ -214,7 +251,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   resetFakes: [
     async ({ fakes }, use) => {
-      for (const f of Object.values(fakes)) f.reset();
+      for (const f of Object.values(fakes)) await f.reset();
       await use();
     },
     { auto: true },

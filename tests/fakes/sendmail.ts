@@ -21,6 +21,8 @@ export interface FakeSendmail {
   failWith(code: number | null): Promise<void>;
   /** From now on never exit. */
   hang(): Promise<void>;
+  /** Forgets the recorded calls and accepts again, for the next test on the same agent. */
+  reset(): Promise<void>;
 }
 
 function shellQuote(s: string): string {
@@ -46,6 +48,9 @@ export async function makeFakeSendmail(dir: string): Promise<FakeSendmail> {
     },
     async hang() {
       await fs.writeFile(path.join(record, 'hang'), '');
+    },
+    async reset() {
+      for (const f of await fs.readdir(record)) await fs.rm(path.join(record, f), { force: true });
     },
   };
 }

@@ -57,3 +57,18 @@ export function openExternal(url: string): void {
     // a blocked pop-up leaves the user where they are
   }
 }
+
+/**
+ * Hands a mailto: address to the device's mail composer through a link's own click, as a tap on a
+ * mail link would; the page itself stays where it is.
+ */
+export function openMailComposer(mailtoUrl: string): void {
+  try {
+    const a = document.createElement('a');
+    a.href = mailtoUrl;
+    a.rel = 'noopener';
+    a.click();
+  } catch {
+    // no composer: nothing more can be done from the page
+  }
+}

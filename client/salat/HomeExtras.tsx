@@ -63,7 +63,7 @@ export function QiblaCard({ lang, position, onAskPosition, compass: given }: Qib
   if (!position || bearing === null) {
     return (
       <section aria-labelledby={titleId} data-testid="qibla-card" className={card}>
-        <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold">
+        <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold text-stone-900 dark:text-stone-100">
           <Compass size={18} aria-hidden="true" className="text-emerald-600 dark:text-emerald-400" />
           {tx(lang, 'qiblaTitle')}
         </h2>
@@ -97,7 +97,7 @@ export function QiblaCard({ lang, position, onAskPosition, compass: given }: Qib
           <span className="absolute left-1/2 top-1/2 h-3 w-3 -translate-x-1/2 -translate-y-1/2 rounded-full bg-emerald-700" />
         </div>
         <div className="min-w-0">
-          <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold">
+          <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold text-stone-900 dark:text-stone-100">
             <Compass size={18} aria-hidden="true" className="text-emerald-600 dark:text-emerald-400" />
             {tx(lang, 'qiblaTitle')}
           </h2>
@@ -143,7 +143,7 @@ export function RamadanCard({ lang, now, schedule, minWord }: { lang: Lang; now:
   );
   return (
     <section aria-labelledby={titleId} data-testid="ramadan-card" className="rounded-3xl border border-emerald-600/30 bg-gradient-to-br from-emerald-50 to-white p-4 shadow-sm dark:from-emerald-500/10 dark:to-transparent">
-      <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold">
+      <h2 id={titleId} className="flex items-center gap-1.5 text-base font-bold text-stone-900 dark:text-stone-100">
         <MoonStar size={18} aria-hidden="true" className="text-amber-600 dark:text-amber-300" />
         {tx(lang, 'ramadanTitle')}
       </h2>
@@ -174,7 +174,7 @@ export function HomeSettingsCard({ lang, autoReminder, hijriAdjust, onSetHijriAd
   const step = 'flex h-8 w-8 items-center justify-center rounded-full border border-stone-300 disabled:opacity-40 dark:border-white/15';
   return (
     <section aria-labelledby={titleId} data-testid="home-settings-card" className={card}>
-      <h2 id={titleId} className="text-base font-bold">
+      <h2 id={titleId} className="text-base font-bold text-stone-900 dark:text-stone-100">
         {tx(lang, 'settingsTitle')}
       </h2>
       <div className="mt-3 flex items-start justify-between gap-3">

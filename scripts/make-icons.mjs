@@ -26,6 +26,9 @@ const MASKABLE_SCALE = 0.84;
 const HEADER_SCALE = 1.02;
 const LOGO_CORNER_RADIUS = 112;
 const JPEG_QUALITY = 92;
+// The header logo is drawn at most 48 CSS pixels wide (the GPS dialog; 40 in the brand block): 128 pixels
+// stay sharp on a screen of up to 2.67 device pixels per CSS pixel, at a seventh of the 512-pixel file's bytes.
+const HEADER_LOGO_SIZE = 128;
 
 /** The mark's <defs> content and drawing, without comments. */
 function readMark() {
@@ -114,4 +117,4 @@ write('tovira-logo.svg', tile(mark, { scale: LOGO_SCALE, cornerRadius: LOGO_CORN
 const maskable = tile(mark, { scale: MASKABLE_SCALE });
 for (const size of [192, 512]) write(`tovira-icon-${size}.png`, rasterize(maskable, size));
 
-write('tovira-fb-logo.jpg', toJpeg(rasterize(tile(mark, { scale: HEADER_SCALE }), CANVAS)));
+write('tovira-fb-logo.jpg', toJpeg(rasterize(tile(mark, { scale: HEADER_SCALE }), HEADER_LOGO_SIZE)));

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_STATE, type AppState } from '../core/appState';
+import { createClock } from '../core/clock';
 import { useAmol, type UseAmolArgs } from './useAmol';
 
 function useRoot(extra: Partial<UseAmolArgs>) {
@@ -12,7 +13,7 @@ function useRoot(extra: Partial<UseAmolArgs>) {
     appState,
     setAppState,
     showToast: (t) => setToasts((xs) => [...xs, t]),
-    now: new Date(2026, 2, 9, 22, 0),
+    clock: createClock(new Date(2026, 2, 9, 22, 0)),
     isGrantedMosque: false,
     activeMosque: { name: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)', coords: { lat: 23.8759, lng: 90.3895 } },
     userCoords: null,
@@ -69,18 +70,20 @@ describe('useAmol', () => {
 describe('useAmol recomputing the plan', () => {
   it('follows the clock and the position as they change', async () => {
     const mosque = { name: 'বাইতুন নূর জামে মসজিদ (সেক্টর-১১)', coords: { lat: 23.9, lng: 90.4 } };
-    const { result, rerender } = renderHook((p: Partial<UseAmolArgs>) => useRoot(p), {
-      initialProps: { now: new Date(2026, 2, 9, 20, 59, 45), activeMosque: mosque } as Partial<UseAmolArgs>,
+    const clock = createClock(new Date(2026, 2, 9, 20, 59, 45));
+    const { result, rerender } = renderHook((p: Partial<UseAmolArgs>) => useRoot({ clock, ...p }), {
+      initialProps: { activeMosque: mosque } as Partial<UseAmolArgs>,
     });
     await waitFor(() => expect(result.current.amol.plan).not.toBeNull(), { timeout: 10_000 });
     expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
     // the next clock tick crosses into the night
-    rerender({ now: new Date(2026, 2, 9, 21, 0, 15), activeMosque: mosque });
+    act(() => clock.set(new Date(2026, 2, 9, 21, 0, 15)));
     expect(result.current.amol.plan!.detectedScenario).toBe('bedtime');
     // a fix at the mosque that is not yet granted, a morning later: the default plan
-    rerender({ now: new Date(2026, 2, 10, 10, 0), activeMosque: mosque, userCoords: mosque.coords });
+    act(() => clock.set(new Date(2026, 2, 10, 10, 0)));
+    rerender({ activeMosque: mosque, userCoords: mosque.coords });
     expect(result.current.amol.plan!.detectedScenario).toBe('after_salat');
-    rerender({ now: new Date(2026, 2, 10, 10, 0), activeMosque: mosque, userCoords: mosque.coords, isGrantedMosque: true });
+    rerender({ activeMosque: mosque, userCoords: mosque.coords, isGrantedMosque: true });
     expect(result.current.amol.plan!.detectedScenario).toBe('at_mosque');
   });
 });

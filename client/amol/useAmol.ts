@@ -1,12 +1,14 @@
 // The root's side of the ledger and the priorities: the six deed operations
 // bound to the live state, the after-salat flag, the scenario override, and
 // the plan of the scenario in force. The scenario is resolved at every draw
-// (a few comparisons of the clock, the position and the override); the
-// catalogue is ranked anew only when the scenario itself changes.
+// and every clock tick (a few comparisons of the time, the position and the
+// override); the root redraws and the catalogue is ranked anew only when the
+// scenario itself changes.
 // The priority engine carries the whole content catalogue, so it is loaded
 // after the first screen; until then there is no plan and no panel.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
+import { useClockValue, type Clock } from '../core/clock';
 import { makeAmolOperations, type AmolOperations, type AmolRootContext } from './ledger';
 import type { PriorityPlan, PriorityScenario } from './priorities';
 
@@ -16,7 +18,8 @@ export interface UseAmolArgs {
   appState: AppState;
   setAppState: Dispatch<SetStateAction<AppState>>;
   showToast: (text: string) => void;
-  now: Date;
+  /** The root's clock: the plan is worked out again when a tick changes the scenario, not at every tick. */
+  clock: Clock;
   isGrantedMosque: boolean;
   activeMosque: { name: string; coords: GeoPoint } | null;
   /** The last position fix of the mosque tracker. */
@@ -34,7 +37,7 @@ export interface AmolRoot {
 }
 
 export function useAmol(args: UseAmolArgs): AmolRoot {
-  const { appState, setAppState, showToast, now, isGrantedMosque, activeMosque, userCoords } = args;
+  const { appState, setAppState, showToast, clock, isGrantedMosque, activeMosque, userCoords } = args;
   const [scenarioOverride, setScenarioOverride] = useState<PriorityScenario>('auto');
   const [justCompletedSalat, setJustCompletedSalat] = useState(false);
 
@@ -65,16 +68,20 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
     };
   }, []);
 
-  const scenario =
-    engine?.resolveScenario({
-      overrideScenario: scenarioOverride,
-      now,
-      isGrantedMosque,
-      userCoords,
-      homeLocation: appState.homeLocation,
-      activeMosque,
-      justCompletedSalat,
-    }) ?? null;
+  // A name, so a tick that keeps the scenario redraws nothing.
+  const scenario = useClockValue(
+    clock,
+    (now) =>
+      engine?.resolveScenario({
+        overrideScenario: scenarioOverride,
+        now,
+        isGrantedMosque,
+        userCoords,
+        homeLocation: appState.homeLocation,
+        activeMosque,
+        justCompletedSalat,
+      }) ?? null,
+  );
   const plan = useMemo(() => (engine && scenario ? engine.planForScenario(scenario) : null), [engine, scenario]);
 
   const onChangeScenario = useCallback((s: PriorityScenario) => setScenarioOverride(s), []);

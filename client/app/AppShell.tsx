@@ -58,17 +58,17 @@ export function AppShell() {
   const { selectTab } = nav;
   useEffect(() => listenToWorker((type) => type === OPEN_HOME_MESSAGE && selectTab('home')), [selectTab]);
   const install = useInstallOffer(lang, showToast);
-  const now = useClock();
+  const clock = useClock();
   const update = useUpdateCheck({ checkAtStart: !startedOnAdmin, lang, showToast });
   // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
-  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast });
+  const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, clock, lang, showToast });
   const [hijriAdjust, setHijriAdjust] = useHijriAdjust();
   // Amol points and smart priorities: the deed operations handed to the tabs, the override, and the plan of the moment.
   const amol = useAmol({
     appState,
     setAppState,
     showToast,
-    now,
+    clock,
     isGrantedMosque: tracker.isGrantedMosque,
     activeMosque: tracker.activeMosque,
     userCoords: tracker.state.userCoords,
@@ -144,7 +144,6 @@ export function AppShell() {
                 homeLocation={appState.homeLocation}
                 onStartBodyTracking={() => nav.selectTab('tracker')}
                 onStatusToast={showToast}
-                now={now}
                 hijriAdjust={hijriAdjust}
                 onSetHijriAdjust={setHijriAdjust}
                 priorityPanel={

@@ -1,15 +1,19 @@
-// The root's clock: the current time at start and again every 30 s. Every
-// tick redraws the root, and the tabs recompute what depends on the time
-// (the next jamaat, the priority plan).
-import { useEffect, useState } from 'react';
+// The root's clock: the current time at start and again every 30 s. It is the
+// page's clock (ClockContext), kept outside React's state, so a tick does not
+// redraw the root: the components that show the time subscribe to it, and the
+// hooks that derive something from it (the day, the priority scenario) redraw
+// the root only when that changes.
+import { useContext, useEffect } from 'react';
+import { ClockContext, type Clock } from '../core/clock';
 
 export const CLOCK_TICK_MS = 30_000;
 
-export function useClock(): Date {
-  const [now, setNow] = useState(() => new Date());
+export function useClock(): Clock {
+  const clock = useContext(ClockContext);
   useEffect(() => {
-    const id = setInterval(() => setNow(new Date()), CLOCK_TICK_MS);
+    clock.set(new Date());
+    const id = setInterval(() => clock.set(new Date()), CLOCK_TICK_MS);
     return () => clearInterval(id);
-  }, []);
-  return now;
+  }, [clock]);
+  return clock;
 }

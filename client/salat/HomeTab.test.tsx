@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { HomeLocation } from '../core/appState';
+import { ClockContext, createClock } from '../core/clock';
 import type { Lang } from '../core/texts';
 import type { ConfirmedSchedule, ScheduleCheck } from './confirmedSchedule';
 import type { AutoReminder } from './useAutoReminder';
@@ -52,18 +53,19 @@ function draw(o: {
   const onStartBodyTracking = vi.fn();
   const onSetHijriAdjust = vi.fn();
   render(
-    <HomeTab
-      lang={o.lang ?? 'bn'}
-      trackerOn={o.on ?? true}
-      tracker={tracker}
-      homeLocation={home}
-      onStartBodyTracking={onStartBodyTracking}
-      onStatusToast={() => undefined}
-      priorityPanel={<p>priority panel here</p>}
-      now={at}
-      hijriAdjust={o.hijriAdjust ?? 0}
-      onSetHijriAdjust={onSetHijriAdjust}
-    />,
+    <ClockContext value={createClock(at)}>
+      <HomeTab
+        lang={o.lang ?? 'bn'}
+        trackerOn={o.on ?? true}
+        tracker={tracker}
+        homeLocation={home}
+        onStartBodyTracking={onStartBodyTracking}
+        onStatusToast={() => undefined}
+        priorityPanel={<p>priority panel here</p>}
+        hijriAdjust={o.hijriAdjust ?? 0}
+        onSetHijriAdjust={onSetHijriAdjust}
+      />
+    </ClockContext>,
   );
   return { tracker, onStartBodyTracking, onSetHijriAdjust };
 }

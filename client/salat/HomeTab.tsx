@@ -1,9 +1,12 @@
 // The home tab: the next jamaat (or, in home salat mode, the waqt's azan),
 // today's five prayers of the active mosque, the nearby mosques, and the
 // device sensors card at the foot. It draws; the root's tracker decides.
+// Only the jamaat card and the schedule's next mark follow the clock, so a
+// tick redraws them and nothing else of the tab.
 import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, Search, ShieldCheck } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { HomeLocation } from '../core/appState';
+import { useNow, useTimeValue } from '../core/clock';
 import { toLangDigits } from '../core/numerals';
 import { t, textIn, type Lang } from '../core/texts';
 import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
@@ -11,9 +14,11 @@ import { hijriDateOf, RAMADAN_MONTH } from './hijri';
 import { DateLine, HomeSettingsCard, QiblaCard, RamadanCard } from './HomeExtras';
 import { jamaatPhrase, JUMUAH_TEXTS } from './jumuah';
 import type { Mosque } from './mosques';
+import { localDayText, localNoonOf } from './confirmedSchedule';
 import { ScheduleCheckNotice } from './ScheduleCheckNotice';
-import { formatClock12, WAQT_ORDER } from './schedule';
+import { findNextJamaat, formatClock12, WAQT_ORDER } from './schedule';
 import { SALAT_TEXTS as T } from './texts';
+import { timedTrackerView } from './tracker';
 import type { MosqueTracker } from './useMosqueTracker';
 
 export type HomeTracker = Pick<
@@ -21,8 +26,6 @@ export type HomeTracker = Pick<
   | 'activeMosque'
   | 'walkingMinutes'
   | 'schedule'
-  | 'next'
-  | 'lead'
   | 'isGrantedMosque'
   | 'openVerifyDialog'
   | 'selectMosque'
@@ -43,8 +46,6 @@ export interface HomeTabProps {
   onStatusToast: (text: string) => void;
   /** The smart priorities panel, drawn inside the jamaat card under its buttons. */
   priorityPanel?: ReactNode;
-  /** the root's clock, for the date line and the Ramadan countdown; the current time when not given */
-  now?: Date;
   /** days added to the Hijri date, −2 to +2 */
   hijriAdjust?: number;
   onSetHijriAdjust?: (days: number) => void;
@@ -54,18 +55,20 @@ const card = 'rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:bo
 const badge = 'inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-[11px] font-semibold leading-tight';
 
 export function HomeTab(p: HomeTabProps) {
-  const now = p.now ?? new Date();
+  // The dates change with the day: the tab redraws then, not at every tick of the clock.
+  const today = useTimeValue(localDayText);
+  const noon = useMemo(() => localNoonOf(today), [today]);
   const adjust = p.hijriAdjust ?? 0;
-  const hijri = hijriDateOf(now, adjust);
+  const hijri = hijriDateOf(noon, adjust);
   const position = p.tracker.state.userCoords ?? p.homeLocation?.coords ?? null;
   return (
     <div className="space-y-4" data-testid="home-tab">
-      <DateLine lang={p.lang} now={now} hijri={hijri} />
+      <DateLine lang={p.lang} now={noon} hijri={hijri} />
       {p.tracker.scheduleCheck && (
         <ScheduleCheckNotice lang={p.lang} check={p.tracker.scheduleCheck} schedule={p.tracker.schedule} onCheck={p.tracker.openVerifyDialog} />
       )}
       <JamaatCard {...p} />
-      {hijri?.month === RAMADAN_MONTH && <RamadanCard lang={p.lang} now={now} schedule={p.tracker.schedule} minWord={t(p.lang, 'minutes')} />}
+      {hijri?.month === RAMADAN_MONTH && <RamadanCountdown lang={p.lang} schedule={p.tracker.schedule} minWord={t(p.lang, 'minutes')} />}
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
@@ -76,8 +79,15 @@ export function HomeTab(p: HomeTabProps) {
   );
 }
 
+/** The Ramadan card counts down to sehri and iftar, so it follows every tick. */
+function RamadanCountdown(p: Omit<Parameters<typeof RamadanCard>[0], 'now'>) {
+  return <RamadanCard {...p} now={useNow()} />;
+}
+
 function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTracking, priorityPanel }: HomeTabProps) {
-  const { next, activeMosque, walkingMinutes, lead } = tracker;
+  const now = useNow();
+  const { next, lead } = useMemo(() => timedTrackerView(tracker, now), [tracker, now]);
+  const { activeMosque, walkingMinutes } = tracker;
   const waqt = next.waqt;
   const min = t(lang, 'minutes');
   const n = (v: number) => toLangDigits(v, lang);
@@ -195,7 +205,9 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
 }
 
 function ScheduleCard({ tracker }: HomeTabProps) {
-  const { activeMosque, schedule, next } = tracker;
+  const { activeMosque, schedule } = tracker;
+  // Redrawn when the next waqt changes, not at every tick.
+  const nextKey = useTimeValue((now) => findNextJamaat(schedule, now).waqt.key);
   return (
     <section aria-labelledby="schedule-title" data-testid="schedule-card" lang="bn" className={card}>
       <div className="flex flex-wrap items-baseline justify-between gap-x-3 gap-y-1">
@@ -215,7 +227,7 @@ function ScheduleCard({ tracker }: HomeTabProps) {
       <ul className="mt-3 grid grid-cols-1 gap-1.5 sm:grid-cols-5 sm:gap-2">
         {WAQT_ORDER.map((key) => {
           const w = schedule[key];
-          const isNext = key === next.waqt.key;
+          const isNext = key === nextKey;
           const needsCheck = tracker.scheduleCheck?.jamaatBeforeAzan.includes(key) ?? false;
           return (
             <li

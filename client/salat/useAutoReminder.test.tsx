@@ -6,6 +6,7 @@ import { memoryStore } from '../core/platform/storage';
 import { RECORD_KEYS, SETTING_KEYS } from '../core/storageKeys';
 import { fallbackMosques } from './mosques';
 import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
+import { createClock } from '../core/clock';
 import { useAutoReminder, type AutoReminderServices } from './useAutoReminder';
 
 const LIST = { mosques: fallbackMosques(), activeMosqueId: fallbackMosques()[0].id };
@@ -37,19 +38,20 @@ function mount(
   more: Partial<AutoReminderServices> = noPush,
 ) {
   const toasts: string[] = [];
-  const hook = renderHook(
-    ({ now }: { now: Date }) =>
-      useAutoReminder({
-        view: deriveTrackerView(LIST, null, {}, now),
-        trackerOn: true,
-        mosquesPlaced,
-        now,
-        showToast: (t) => toasts.push(t),
-        services: { store, notifications, ...noPush, ...more },
-      }),
-    { initialProps: { now: at } },
+  const clock = createClock(at);
+  const hook = renderHook(() =>
+    useAutoReminder({
+      view: deriveTrackerView(LIST, null, {}, at),
+      trackerOn: true,
+      mosquesPlaced,
+      clock,
+      showToast: (t) => toasts.push(t),
+      services: { store, notifications, ...noPush, ...more },
+    }),
   );
-  return { ...hook, toasts };
+  // A later moment is the clock's next tick.
+  const rerender = ({ now }: { now: Date }) => act(() => clock.set(now));
+  return { ...hook, rerender, toasts };
 }
 
 const TITLE = 'নামাজের সময় হয়েছে — আসর জামাত';

@@ -1,9 +1,10 @@
 // The automatic jamaat reminder, held by the root beside the tracker: the
 // user's switch, and at every clock tick the reminder that is due, shown once
-// per waqt per day. It shows a system notification only where notifications
+// per waqt per day (the root redraws only when what is due changes). It shows a system notification only where notifications
 // are already allowed (a reminder that nobody tapped for must not pop up a
 // permission request); the toast says it in any case while the app is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useClockValue, type Clock } from '../core/clock';
 import { browserNotifications, type NotificationPermissionState, type NotificationPlatform } from '../core/platform/notifications';
 import { persistentStore, type KeyValueStore } from '../core/platform/storage';
 import { SETTING_KEYS } from '../core/storageKeys';
@@ -14,7 +15,7 @@ import { browserPush, type PushPlatform } from '../core/platform/push';
 import { getSettings } from '../core/settings';
 import { localDayText } from './confirmedSchedule';
 import { dueReminder, readSentReminders, recordSent, reminderMoments, wasSent, type DueReminder } from './reminderRule';
-import type { TrackerView } from './tracker';
+import { timedTrackerView, type JumuahView } from './tracker';
 
 export interface AutoReminderServices {
   store: KeyValueStore;
@@ -63,19 +64,20 @@ export interface AutoReminder {
 }
 
 export interface UseAutoReminderArgs {
-  view: TrackerView;
+  /** the tracker's view of the day; the next jamaat and the lead are worked out at each tick */
+  view: JumuahView;
   trackerOn: boolean;
   /**
    * the mosque list was placed by a search or a demo: before that it is the built-in list of the start
    * (even once a fix is in, while the search runs) and no mosque reminder is given
    */
   mosquesPlaced: boolean;
-  now: Date;
+  clock: Clock;
   showToast: (text: string) => void;
   services?: Partial<AutoReminderServices>;
 }
 
-export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast, services: given }: UseAutoReminderArgs): AutoReminder {
+export function useAutoReminder({ view, trackerOn, mosquesPlaced, clock, showToast, services: given }: UseAutoReminderArgs): AutoReminder {
   const [services] = useState<AutoReminderServices>(() => ({ ...defaultAutoReminderServices(), ...given }));
   const { store, notifications } = services;
   const [choice, setChoice] = useState<boolean | null>(() => readAutoReminderChoice(store));
@@ -87,9 +89,16 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast
   const sentThisRun = useRef(new Set<string>());
 
   const atMosque = trackerOn && view.activeMosque !== null;
-  const due: DueReminder | null = enabled && (mosquesPlaced || !atMosque) ? dueReminder(view, trackerOn, now) : null;
+  const watching = enabled && (mosquesPlaced || !atMosque);
+  // As text, so a tick that leaves the same reminder due (or none) redraws nothing.
+  const dueText = useClockValue(clock, (now) => {
+    const due = watching ? dueReminder(timedTrackerView(view, now), trackerOn, now) : null;
+    return due ? JSON.stringify(due) : null;
+  });
 
   useEffect(() => {
+    const due = dueText ? (JSON.parse(dueText) as DueReminder) : null;
+    const now = clock.now();
     if (!due || sentThisRun.current.has(due.id)) return;
     sentThisRun.current.add(due.id);
     // Read afresh: another tab of the app may have sent it already.
@@ -103,7 +112,7 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast
       }
       showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
     })();
-  }, [due, store, notifications, now, showToast]);
+  }, [dueText, clock, store, notifications, showToast]);
 
   // Web Push: while the switch is on and notifications are allowed, the server holds this device's
   // coming reminders, handed over again whenever they change: at start, with a new schedule or mosque,
@@ -111,7 +120,7 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, now, showToast
   const { push, pushPublicKey, callServer: call } = services;
   const mosque = atMosque && view.activeMosque && view.walkingMinutes !== null ? { name: view.activeMosque.name, walkingMinutes: view.walkingMinutes, jumuahTime: view.activeMosque.jumuahTime } : null;
   const reminderSchedule = view.activeMosque?.schedule ?? view.schedule;
-  const today = localDayText(now);
+  const today = useClockValue(clock, localDayText);
   const wantPush = enabled && permission === 'granted' && push !== null && pushPublicKey() !== '' && (mosquesPlaced || !atMosque);
   const momentsKey = wantPush ? JSON.stringify([today, mosque, reminderSchedule]) : null;
   useEffect(() => {

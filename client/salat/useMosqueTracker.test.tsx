@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offsetPoint, startOverpassFake, type OverpassFake } from '../../tests/fakes/overpass';
 import { DEFAULT_APP_STATE, type AppState, type GeoPoint, type HomeLocation } from '../core/appState';
+import { createClock } from '../core/clock';
 import { memoryStore } from '../core/platform/storage';
 import type { Lang } from '../core/texts';
 import type { ConfirmedSchedule } from './confirmedSchedule';
@@ -11,7 +12,7 @@ import { discoverMosques, fallbackMosques, fallbackMosquesFrom, getPositionFix, 
 import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
 import { deferred } from '../../tests/unit-helpers/deferred';
 import { SALAT_TEXTS } from './texts';
-import { HOME_LABELS } from './tracker';
+import { HOME_LABELS, timedTrackerView } from './tracker';
 import type { AutoReminderServices } from './useAutoReminder';
 import { useMosqueTracker, type TrackerServices } from './useMosqueTracker';
 
@@ -28,6 +29,7 @@ function setup(opts: {
   const toasts: string[] = [];
   const showToast = (t: string) => toasts.push(t);
   const initial: AppState = { ...DEFAULT_APP_STATE, ...opts.state };
+  const clock = createClock(opts.now ?? new Date(2026, 11, 23, 15, 0));
   const hook = renderHook(() => {
     const [appState, setAppState] = useState(initial);
     const [trackerOn, setTrackerOn] = useState(opts.trackerOn ?? true);
@@ -36,7 +38,7 @@ function setup(opts: {
       setTrackerOn,
       appState,
       setAppState,
-      now: opts.now ?? new Date(2026, 11, 23, 15, 0),
+      clock,
       lang: opts.lang ?? 'bn',
       showToast,
       services: { clock: () => new Date('2026-12-23T09:00:00.000Z'), showSystemNotification: async () => undefined, ...opts.services },
@@ -124,7 +126,7 @@ describe('with a real position and the mosque service down', () => {
     const s = setup({ services: { getPositionFix: async () => at, fetchPrayerSchedule: async () => day, discoverMosques: realSearch } });
     await waitFor(() => expect(s.t.state.userCoords).toEqual(at));
     await waitFor(() => expect(s.t.state.mosques).toEqual([]));
-    expect(s.t).toMatchObject({ activeMosque: null, walkingMinutes: null, lead: null, isGrantedMosque: false });
+    expect(s.t).toMatchObject({ activeMosque: null, walkingMinutes: null, isGrantedMosque: false });
     expect(s.t.schedule).toEqual(day);
     expect(s.t.state.verifyDialogOpen).toBe(false);
 
@@ -368,7 +370,7 @@ describe('stored schedules', () => {
     expect(s.t.scheduleCheck).toEqual({ ageDays: 11, tooOld: false, jamaatBeforeAzan: ['asr', 'maghrib', 'isha'] });
     const shown = s.t.schedule;
     expect([shown.fajr.jamaatTime, shown.maghrib.azanTime, shown.maghrib.jamaatTime, shown.isha.jamaatTime]).toEqual(['05:30', '18:49', '18:56', '21:02']);
-    expect(s.t.next).toMatchObject({ waqt: { key: 'maghrib', jamaatTime: '18:56' }, minutesUntilJamaat: 86 });
+    expect(timedTrackerView(s.t, new Date(2026, 5, 21, 17, 30)).next).toMatchObject({ waqt: { key: 'maghrib', jamaatTime: '18:56' }, minutesUntilJamaat: 86 });
     // Confirming what the dialog shows stores today's times and ends the request.
     act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', s.t.schedule));
     expect(s.t.scheduleCheck).toBeNull();
@@ -426,7 +428,7 @@ describe('the automatic reminder inside the tracker', () => {
     });
     await waitFor(() => expect(s.result.current.appState.homeLocation).not.toBeNull());
     expect(s.t.walkingMinutes).toBe(75);
-    expect(s.t.lead?.shouldLeaveNow).toBe(true);
+    expect(timedTrackerView(s.t, new Date(2026, 11, 23, 15, 0)).lead?.shouldLeaveNow).toBe(true);
     await act(async () => list.resolve([{ ...fallbackMosques()[0], id: 'osm-1', distanceMeters: 300, walkingMinutes: 4, coords: offsetPoint(NIKUNJA, 300, 0) }]));
     await waitFor(() => expect(s.t.activeMosque?.id).toBe('osm-1'));
     expect(shown).toEqual([]);

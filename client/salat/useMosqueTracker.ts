@@ -3,6 +3,7 @@
 // schedule verification dialogs.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
+import { useClockValue, type Clock } from '../core/clock';
 import { t, textIn, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
@@ -28,7 +29,7 @@ import {
   trackerSwitchToast,
   type LocationServices,
   type MosqueTrackerState,
-  type TrackerView,
+  type JumuahView,
 } from './tracker';
 
 export interface TrackerServices extends LocationServices {
@@ -49,14 +50,15 @@ export interface UseMosqueTrackerArgs {
   setTrackerOn: (on: boolean) => void;
   appState: AppState;
   setAppState: Dispatch<SetStateAction<AppState>>;
-  now: Date;
+  /** The root's clock: the tracker follows its day; the home tab's time-showing parts follow its ticks. */
+  clock: Clock;
   lang: Lang;
   showToast: (text: string) => void;
   services?: Partial<TrackerServices>;
   reminderServices?: Partial<AutoReminderServices>;
 }
 
-export interface MosqueTracker extends TrackerView {
+export interface MosqueTracker extends JumuahView {
   state: MosqueTrackerState;
   isGrantedMosque: boolean;
   toggleTracker: () => void;
@@ -77,7 +79,7 @@ export interface MosqueTracker extends TrackerView {
 }
 
 export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
-  const { trackerOn, setTrackerOn, appState, setAppState, now, lang, showToast } = args;
+  const { trackerOn, setTrackerOn, appState, setAppState, clock, lang, showToast } = args;
   const [state, setState] = useState<MosqueTrackerState>(initialMosqueTrackerState);
 
   const [services] = useState<TrackerServices>(() => ({ ...defaultTrackerServices, ...args.services }));
@@ -243,32 +245,33 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     [services, setAppState, showToast],
   );
 
-  // A clock tick recounts only the next jamaat. The active mosque and the walk to it are worked out again
-  // only when the list, the choice, the home or the confirmed schedules change, not on every dialog or loading flag.
+  // The active mosque and the walk to it are worked out again only when the list, the choice, the home or the
+  // confirmed schedules change, not on every dialog or loading flag; the clock's ticks never redraw the root
+  // from here (the home tab's countdown follows them, and the reminder only when one falls due).
   const { mosques, activeMosqueId, daySchedule } = state;
   const placed = useMemo(
     () => activeMosqueView({ mosques, activeMosqueId, daySchedule }, appState.homeLocation, confirmed),
     [mosques, activeMosqueId, daySchedule, appState.homeLocation, confirmed],
   );
   // A confirmed schedule is held up against the day once a day, not at every tick.
-  const today = localDayText(now);
+  const today = useClockValue(clock, localDayText);
   const checked = useMemo(() => checkedMosqueView(placed, confirmed, today), [placed, confirmed, today]);
-  const friday = useMemo(() => jumuahView(checked, localNoonOf(today), trackerOn), [checked, today, trackerOn]);
-  const view = useMemo(() => timedTrackerView(friday, now), [friday, now]);
+  const view = useMemo(() => jumuahView(checked, localNoonOf(today), trackerOn), [checked, today, trackerOn]);
 
   const sendJamaatReminder = useCallback(async () => {
     // Without a mosque near there is no walk to time; the home tab offers no reminder then.
-    if (!view.activeMosque || view.walkingMinutes === null || !view.lead) return;
-    const { title, body } = jamaatReminderText(view.next, view.walkingMinutes, view.lead, view.activeMosque.name, view.jumuah);
+    const timed = timedTrackerView(view, clock.now());
+    if (!timed.activeMosque || timed.walkingMinutes === null || !timed.lead) return;
+    const { title, body } = jamaatReminderText(timed.next, timed.walkingMinutes, timed.lead, timed.activeMosque.name, timed.jumuah);
     await services.showSystemNotification(title, body);
     if (mounted.current) showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
-  }, [view, services, showToast]);
+  }, [view, clock, services, showToast]);
 
   const autoReminder = useAutoReminder({
     view,
     trackerOn,
     mosquesPlaced: state.listPlaced,
-    now,
+    clock,
     showToast,
     services: args.reminderServices,
   });

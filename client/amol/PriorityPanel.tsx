@@ -1,9 +1,17 @@
 // The smart-priorities panel inside the home tab's jamaat card: the scenario's
 // badge, what to read now and why, quick buttons for the first two priority
 // surahs, and a way into the reader's full priority view. Its texts are
-// Bengali in both languages.
+// Bengali in both languages. It is drawn with the first screen, before the
+// catalogue is ranked: its quick buttons sit in a grid of a fixed height, so
+// the surahs arriving a moment later move nothing on the screen.
 import { BookOpen, ChevronRight, Sparkles } from 'lucide-react';
+import type { SurahHighlight } from '../content/types';
 import type { PriorityPlan } from './priorities';
+
+/** What the panel shows of a plan; the surahs are none while the catalogue is still loading. */
+export type PanelPlan = Pick<PriorityPlan, 'detectedScenario' | 'badgeText' | 'headline' | 'subtext'> & {
+  prioritySurahs: readonly SurahHighlight[] | null;
+};
 import { AMOL_TEXTS } from './texts';
 
 /** How many of the plan's surahs get a quick button. */
@@ -11,7 +19,7 @@ export const PANEL_SURAH_BUTTONS = 2;
 
 export interface PriorityPanelProps {
   /** The root's plan for the scenario in force. */
-  plan: PriorityPlan;
+  plan: PanelPlan;
   /**
    * Opens the Quran tab at this surah: the root sets the reader's starting
    * surah number to it, its starting sub-tab to `all_surah`, and makes the
@@ -23,7 +31,8 @@ export interface PriorityPanelProps {
 }
 
 export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
-  const surahs = plan.prioritySurahs.slice(0, PANEL_SURAH_BUTTONS);
+  const surahs = plan.prioritySurahs?.slice(0, PANEL_SURAH_BUTTONS);
+  const slot = 'inline-flex min-w-0 items-center justify-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold';
   // The panel is Bengali in both languages, so it is marked as such for a screen reader's voice.
   // White text stays on emerald-700 in both themes: a lighter shade falls below 4.5:1 for text this small.
   return (
@@ -45,22 +54,29 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
         {plan.headline}
       </h2>
       <p className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-300">{plan.subtext}</p>
-      <div className="mt-3 flex flex-wrap gap-2">
-        {surahs.map((s) => (
-          <button
-            key={s.number}
-            type="button"
-            onClick={() => onOpenSurah(s.number)}
-            className="inline-flex items-center gap-1.5 rounded-xl bg-white px-3 py-2 text-sm font-semibold text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15"
-          >
-            <BookOpen size={15} aria-hidden="true" />
-            {s.nameBn}
-          </button>
-        ))}
+      <div className="mt-3 grid grid-cols-2 gap-2">
+        {surahs
+          ? surahs.map((s) => (
+              <button
+                key={s.number}
+                type="button"
+                onClick={() => onOpenSurah(s.number)}
+                className={`${slot} bg-white text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15`}
+              >
+                <BookOpen size={15} aria-hidden="true" className="shrink-0" />
+                <span className="truncate">{s.nameBn}</span>
+              </button>
+            ))
+          : Array.from({ length: PANEL_SURAH_BUTTONS }, (_, i) => (
+              <span key={i} aria-hidden="true" data-testid="priority-surah-slot" className={`${slot} bg-white/60 ring-1 ring-emerald-600/15 dark:bg-white/5 dark:ring-emerald-400/15`}>
+                {/* An invisible line of text keeps the slot exactly as tall as the button it stands for. */}
+                <span className="invisible">&nbsp;</span>
+              </span>
+            ))}
         <button
           type="button"
           onClick={onShowAllPriorities}
-          className="inline-flex items-center gap-1 rounded-xl bg-emerald-700 px-3 py-2 text-sm font-semibold text-white hover:bg-emerald-800"
+          className={`${slot} col-span-2 bg-emerald-700 text-white hover:bg-emerald-800`}
         >
           {AMOL_TEXTS.showAllPriorities.bn}
           <ChevronRight size={15} aria-hidden="true" />

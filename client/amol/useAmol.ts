@@ -4,13 +4,16 @@
 // and every clock tick (a few comparisons of the time, the position and the
 // override); the root redraws and the catalogue is ranked anew only when the
 // scenario itself changes.
-// The priority engine carries the whole content catalogue, so it is loaded
-// after the first screen; until then there is no plan and no panel.
+// The scenario and its words are at hand from the first screen; the ranking
+// carries the whole content catalogue, so it is loaded after it, and until
+// then the panel holds the place of its surah buttons.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
 import { useClockValue, type Clock } from '../core/clock';
 import { makeAmolOperations, type AmolOperations, type AmolRootContext } from './ledger';
-import type { PriorityPlan, PriorityScenario } from './priorities';
+import type { PriorityPlan } from './priorities';
+import { resolveScenario, SCENARIO_ROWS, type ActiveScenario, type PriorityScenario } from './scenarios';
+import type { PanelPlan } from './PriorityPanel';
 
 type PriorityEngine = typeof import('./priorities');
 
@@ -30,6 +33,8 @@ export interface AmolRoot {
   operations: AmolOperations;
   /** None until the priority engine has loaded (a moment after the first screen). */
   plan: PriorityPlan | null;
+  /** The home tab's panel: the scenario's words at once, its surahs once ranked (none while loading). */
+  panelPlan: PanelPlan;
   scenarioOverride: PriorityScenario;
   onChangeScenario: (s: PriorityScenario) => void;
   /** On from the first prayer logged in this run. */
@@ -54,14 +59,17 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
     [setAppState, showToast],
   );
 
-  const [engine, setEngine] = useState<PriorityEngine | null>(null);
+  const [engine, setEngine] = useState<PriorityEngine | 'failed' | null>(null);
   useEffect(() => {
     let alive = true;
     import('./priorities').then(
       (m) => {
         if (alive) setEngine(m);
       },
-      () => undefined, // offline without the cached chunk: the home tab simply shows no panel
+      // offline without the cached chunk: the panel keeps its words and offers no surah
+      () => {
+        if (alive) setEngine('failed');
+      },
     );
     return () => {
       alive = false;
@@ -69,22 +77,26 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
   }, []);
 
   // A name, so a tick that keeps the scenario redraws nothing.
-  const scenario = useClockValue(
-    clock,
-    (now) =>
-      engine?.resolveScenario({
-        overrideScenario: scenarioOverride,
-        now,
-        isGrantedMosque,
-        userCoords,
-        homeLocation: appState.homeLocation,
-        activeMosque,
-        justCompletedSalat,
-      }) ?? null,
+  const scenario: ActiveScenario = useClockValue(clock, (now) =>
+    resolveScenario({
+      overrideScenario: scenarioOverride,
+      now,
+      isGrantedMosque,
+      userCoords,
+      homeLocation: appState.homeLocation,
+      activeMosque,
+      justCompletedSalat,
+    }),
   );
-  const plan = useMemo(() => (engine && scenario ? engine.planForScenario(scenario) : null), [engine, scenario]);
+  const ranked = engine !== null && engine !== 'failed' ? engine : null;
+  const plan = useMemo(() => (ranked ? ranked.planForScenario(scenario) : null), [ranked, scenario]);
+  const panelPlan = useMemo<PanelPlan>(() => {
+    const row = SCENARIO_ROWS[scenario];
+    const surahs = plan ? plan.prioritySurahs : engine === 'failed' ? [] : null;
+    return { detectedScenario: scenario, badgeText: row.badgeText, headline: row.headline, subtext: row.subtext, prioritySurahs: surahs };
+  }, [scenario, plan, engine]);
 
   const onChangeScenario = useCallback((s: PriorityScenario) => setScenarioOverride(s), []);
 
-  return { operations, plan, scenarioOverride, onChangeScenario, justCompletedSalat };
+  return { operations, plan, panelPlan, scenarioOverride, onChangeScenario, justCompletedSalat };
 }

@@ -21,13 +21,19 @@ describe('a clock tick', () => {
     const mountedAt = Date.now();
     render(<AppShell />);
     // Settled: the priority engine has loaded and the start-up location task has given up (no GPS here).
-    await waitFor(() => expect(screen.getByTestId('priority-panel')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.queryAllByTestId('priority-surah-slot')).toHaveLength(0), { timeout: 10_000 });
     await waitFor(() => expect(screen.getByTestId('gps-dialog')).toBeTruthy());
     // Up to a second before the tick, so the start-up toast has gone and the window measured holds the tick alone.
-    await act(() => vi.advanceTimersByTime(mountedAt + CLOCK_TICK_MS - 1000 - Date.now()));
+    await act(() => {
+      vi.advanceTimersByTime(mountedAt + CLOCK_TICK_MS - 1000 - Date.now());
+    });
     const before = screen.getByTestId('jamaat-line').textContent;
 
-    const drawn = await componentsRenderedDuring(() => act(() => vi.advanceTimersByTime(2000)));
+    const drawn = await componentsRenderedDuring(() =>
+      act(() => {
+        vi.advanceTimersByTime(2000);
+      }),
+    );
 
     // The countdown moved on by a minute, and the card that shows it is what was drawn again.
     expect(screen.getByTestId('jamaat-line').textContent).not.toBe(before);

@@ -147,13 +147,11 @@ export function AppShell() {
                 hijriAdjust={hijriAdjust}
                 onSetHijriAdjust={setHijriAdjust}
                 priorityPanel={
-                  amol.plan && (
-                    <PriorityPanel
-                      plan={amol.plan}
-                      onOpenSurah={(n) => nav.openQuran('all_surah', n)}
-                      onShowAllPriorities={() => nav.openQuran('priority', null)}
-                    />
-                  )
+                  <PriorityPanel
+                    plan={amol.panelPlan}
+                    onOpenSurah={(n) => nav.openQuran('all_surah', n)}
+                    onShowAllPriorities={() => nav.openQuran('priority', null)}
+                  />
                 }
               />
             }

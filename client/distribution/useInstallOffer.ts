@@ -1,9 +1,9 @@
 // The root's side of installing: the platform's install offer held for the
 // install banner's desktop button, the standalone flag that hides the banner
 // once the app runs installed, and the desktop flag that picks the banner's
-// form and follows the window's width after the first screen.
+// form from the browser and the window's width, following the width.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isDesktopNow, isMobileUserAgent, isNativeWrapper, isStandaloneDisplay } from '../core/platform/device';
+import { isDesktopNow, isNativeWrapper, isStandaloneDisplay } from '../core/platform/device';
 import type { Lang } from '../core/texts';
 import { listenForInstallEvents, runInstallAction, type DeferredInstallPrompt } from './install';
 
@@ -15,7 +15,9 @@ export interface InstallOffer {
 }
 
 export function useInstallOffer(lang: Lang, showToast: (text: string) => void): InstallOffer {
-  const [isDesktop, setIsDesktop] = useState(() => !isMobileUserAgent());
+  // The width counts from the first screen on: a narrow desktop window drawn with the desktop form
+  // and switched to the Android one a moment later would push the page down under the reader.
+  const [isDesktop, setIsDesktop] = useState(() => isDesktopNow());
   const [isStandalone, setIsStandalone] = useState(() => isNativeWrapper() || isStandaloneDisplay());
   const deferredPrompt = useRef<DeferredInstallPrompt | null>(null);
 

@@ -5,11 +5,13 @@
 // override); the root redraws and the catalogue is ranked anew only when the
 // scenario itself changes.
 // The scenario and its words are at hand from the first screen; the ranking
-// carries the whole content catalogue, so it is loaded after it, and until
-// then the panel holds the place of its surah buttons.
+// carries the whole content catalogue, so it is loaded once the page has
+// loaded and the browser is idle; until then the panel holds the place of its
+// surah buttons.
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
 import { useClockValue, type Clock } from '../core/clock';
+import { whenPageIdle } from '../core/platform/idle';
 import { makeAmolOperations, type AmolOperations, type AmolRootContext } from './ledger';
 import type { PriorityPlan } from './priorities';
 import { resolveScenario, SCENARIO_ROWS, type ActiveScenario, type PriorityScenario } from './scenarios';
@@ -62,17 +64,21 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
   const [engine, setEngine] = useState<PriorityEngine | 'failed' | null>(null);
   useEffect(() => {
     let alive = true;
-    import('./priorities').then(
-      (m) => {
-        if (alive) setEngine(m);
-      },
-      // offline without the cached chunk: the panel keeps its words and offers no surah
-      () => {
-        if (alive) setEngine('failed');
-      },
-    );
+    // After the first screen has loaded: the catalogue is the largest download the home tab asks for.
+    const cancel = whenPageIdle(() => {
+      import('./priorities').then(
+        (m) => {
+          if (alive) setEngine(m);
+        },
+        // offline without the cached chunk: the panel keeps its words and offers no surah
+        () => {
+          if (alive) setEngine('failed');
+        },
+      );
+    });
     return () => {
       alive = false;
+      cancel();
     };
   }, []);
 

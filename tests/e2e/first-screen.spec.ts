@@ -122,4 +122,45 @@ test.describe('the first screen', () => {
     for (const req of done) expect((await req.response())?.status()).toBe(200);
     await page.waitForLoadState('networkidle');
   });
+
+  test('a stored light theme and English are on the page before the client has run', async ({ page }) => {
+    await seedLocalStorage(page, { tovira_theme_v1: 'light', tovira_lang_v1: 'en' });
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body !== null);
+    // The client's script is held back, so what the page shows now is the page's own doing.
+    expect(await page.evaluate(() => ({ theme: document.documentElement.className, lang: document.documentElement.lang, drawn: document.getElementById('root')?.childElementCount }))).toEqual({
+      theme: 'light',
+      lang: 'en',
+      drawn: 0,
+    });
+    release();
+    await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('light');
+  });
+
+  test('the priority panel holds its place while its surahs load: nothing under it moves when they arrive', async ({ page }) => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/(?:priorities|content)-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const panel = page.getByTestId('priority-panel');
+    await expect(panel.getByRole('heading')).toBeVisible();
+    await expect(panel.getByTestId('priority-surah-slot')).toHaveCount(2);
+    await page.evaluate(() => document.fonts.ready);
+    const top = () => page.getByTestId('schedule-card').evaluate((el) => el.getBoundingClientRect().top + window.scrollY);
+    const before = await top();
+    release();
+    await expect(panel.getByRole('button', { name: /^সূরা/ })).toHaveCount(2);
+    await expect(panel.getByTestId('priority-surah-slot')).toHaveCount(0);
+    expect(await top()).toBe(before);
+  });
 });

@@ -127,10 +127,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/**
+ * The stored theme and language set on the page before its first paint, so a light theme never
+ * flashes dark while the client loads (the client reads and stores them again as it starts). It
+ * rides in the settings script, the one classic script the page already waits for, since the
+ * page's policy allows no inline script.
+ */
+const STORED_LOOK = `try{var d=document.documentElement;if(localStorage.getItem('tovira_theme_v1')==='light')d.classList.replace('dark','light');if(localStorage.getItem('tovira_lang_v1')==='en')d.lang='en'}catch(e){}\n`;
+
 /** The settings as a classic script, so they are there before the client's module runs. */
 export function settingsScript(settings: Settings): string {
   const json = JSON.stringify(settings.client).replace(/</g, '\\u003c');
-  return `window.__TOVIRA_SETTINGS__=${json};\n`;
+  return `window.__TOVIRA_SETTINGS__=${json};\n${STORED_LOOK}`;
 }
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {

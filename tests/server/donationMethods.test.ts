@@ -12,7 +12,9 @@ import { loadSettings, SettingsError } from '../../server/settings';
 const tmp = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-methods-'));
 
 function servedSettings(script: string): Record<string, unknown> {
-  return JSON.parse(script.replace(/^window\.__TOVIRA_SETTINGS__=/, '').replace(/;\s*$/, '')) as Record<string, unknown>;
+  const line = /^window\.__TOVIRA_SETTINGS__=(.*);$/m.exec(script);
+  if (!line) throw new Error(`no settings in ${script}`);
+  return JSON.parse(line[1]) as Record<string, unknown>;
 }
 
 const row = (over: Partial<DonationMethod> & Record<string, unknown> = {}) => ({

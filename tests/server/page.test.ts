@@ -42,7 +42,7 @@ describe('the page and its files', () => {
   it('hands the page its non-secret settings as a script', async () => {
     const res = await app.inject({ url: '/tovira-settings.js' });
     expect(res.headers['content-type']).toMatch(/^text\/javascript/);
-    const settings = JSON.parse(res.body.replace(/^window\.__TOVIRA_SETTINGS__=/, '').replace(/;\s*$/, ''));
+    const settings = JSON.parse(/^window\.__TOVIRA_SETTINGS__=(.*);$/m.exec(res.body)?.[1] ?? 'null');
     expect(settings.siteDomain).toBe('tovira.example');
     expect(settings.aladhanBase).toBe('https://api.aladhan.com');
     expect(settings.supportEmail).toBe('hello@localhost');

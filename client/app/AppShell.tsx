@@ -16,6 +16,7 @@ import { useVisitorTracking } from '../analytics/useVisitorTracking';
 import { loadAppState, mergeStoredSlice, persistAppState, type AppState } from '../core/appState';
 import { onPersistentStoreChangedElsewhere } from '../core/platform/storage';
 import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessages';
+import { useClockValue } from '../core/clock';
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
 import { UpdateBanner } from '../distribution/UpdateBanner';
@@ -27,6 +28,7 @@ import { LazyDuaTab } from '../dua/LazyDuaTab';
 import { LazyRakatTracker } from '../rakat/LazyRakatTracker';
 import { LazyReaderTab } from '../reader/LazyReaderTab';
 import { useLastRead } from '../reader/lastRead';
+import { localDayText, localNoonOf } from '../salat/confirmedSchedule';
 import { GpsDialog } from '../salat/GpsDialog';
 import { HomeTab } from '../salat/HomeTab';
 import { useHijriAdjust } from '../salat/useHijriAdjust';
@@ -59,6 +61,9 @@ export function AppShell() {
   useEffect(() => listenToWorker((type) => type === OPEN_HOME_MESSAGE && selectTab('home')), [selectTab]);
   const install = useInstallOffer(lang, showToast);
   const clock = useClock();
+  // The dashboard counts the day's deeds: it needs the day, which redraws the root once a day, not at every tick.
+  const day = useClockValue(clock, localDayText);
+  const today = useMemo(() => localNoonOf(day), [day]);
   const update = useUpdateCheck({ checkAtStart: !startedOnAdmin, lang, showToast });
   // The mosque tracker: its state, the start-up location task and the operations of the home tab and its two dialogs.
   const tracker = useMosqueTracker({ trackerOn, setTrackerOn, appState, setAppState, clock, lang, showToast });
@@ -182,7 +187,7 @@ export function AppShell() {
                 onCheckUpdate={update.runManualCheck}
                 checkingUpdate={update.checking}
                 appVersion={APP_VERSION_NAME}
-                now={now}
+                now={today}
               />
             }
           />

@@ -89,7 +89,9 @@ test.describe('amol points and priorities on the home tab', () => {
     await page.goto('/');
     const panel = page.getByTestId('priority-panel');
     await expect(panel).toHaveAttribute('data-scenario', 'after_salat');
-    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    // The panel is drawn with the first screen: wait for the start-up fix before opening the GPS dialog.
+    await expect(page.getByTestId('location-source')).toHaveText('জিপিএস সংযুক্ত');
+    await page.getByRole('button', { name: 'জিপিএস সেট', exact: true }).click();
     await page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' }).getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
     await expect(page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' })).toBeVisible();
     await page.keyboard.press('Escape');

@@ -210,3 +210,50 @@ export function unmarkedLanguages(page: Page): Promise<string[]> {
     return [...out];
   });
 }
+
+/**
+ * Presses Tab (or Shift+Tab) `presses` times and gives, of the controls in `scope` a finger could
+ * tap, those the focus never reached, and those that look clickable (a pointer cursor) but are no
+ * control a keyboard can reach; `left` counts the presses that took the focus out of `scope`.
+ */
+export async function keyboardWalk(page: Page, scope: string, { presses, backwards = false, fromStart = false }: { presses?: number; backwards?: boolean; fromStart?: boolean } = {}) {
+  const total = await page.evaluate(({ scope, fromStart }) => {
+    const w = window as unknown as { __focused: Set<string>; __left: number };
+    const root = document.querySelector(scope)!;
+    const controls = Array.from(root.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, summary, [tabindex]:not([tabindex="-1"])')).filter(
+      (el) => !el.closest('[aria-hidden="true"], [inert], [hidden]') && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden',
+    );
+    controls.forEach((el, i) => el.setAttribute('data-kb', String(i)));
+    w.__focused = new Set();
+    w.__left = 0;
+    document.addEventListener('focusin', (e) => {
+      const el = e.target as HTMLElement;
+      if (!root.contains(el)) w.__left++;
+      const id = el.getAttribute('data-kb');
+      if (id !== null) w.__focused.add(id);
+    });
+    if (fromStart) {
+      // The walk starts just before the first control of the scope.
+      const start = document.createElement('span');
+      start.tabIndex = -1;
+      root.prepend(start);
+      start.focus();
+      start.addEventListener('blur', () => start.remove());
+    }
+    return controls.length;
+  }, { scope, fromStart });
+  for (let i = 0; i < (presses ?? total + 3); i++) await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+  return page.evaluate((scope) => {
+    const w = window as unknown as { __focused: Set<string>; __left: number };
+    const root = document.querySelector(scope)!;
+    const name = (el: Element) => (el.getAttribute('aria-label') || el.textContent || (el as HTMLInputElement).placeholder || el.tagName).replace(/\s+/g, ' ').trim().slice(0, 40);
+    const unreached = Array.from(root.querySelectorAll('[data-kb]')).filter((el) => !w.__focused.has(el.getAttribute('data-kb')!)).map(name);
+    const focusable = 'button, a[href], input, select, textarea, summary, label, [tabindex]:not([tabindex="-1"])';
+    const pointerOnly = Array.from(root.querySelectorAll<HTMLElement>('*'))
+      .filter((el) => getComputedStyle(el).cursor === 'pointer' && !el.closest(focusable) && el.getClientRects().length > 0)
+      .filter((el) => !(el.parentElement && getComputedStyle(el.parentElement).cursor === 'pointer' && !el.parentElement.closest(focusable)))
+      .map(name);
+    document.querySelectorAll('[data-kb]').forEach((el) => el.removeAttribute('data-kb'));
+    return { unreached, pointerOnly, left: w.__left };
+  }, scope);
+}

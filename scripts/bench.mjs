@@ -54,7 +54,7 @@ for (const f of files) {
 const ratioText = (r) => {
   if (r.ratio === null || r.ratio === undefined) return '–';
   const x = r.ratio >= 100 ? r.ratio.toFixed(0) : r.ratio >= 10 ? r.ratio.toFixed(1) : r.ratio.toFixed(2);
-  return `${x}× ${r.against === 'baseline' ? 'the baseline' : 'the budget'}`;
+  return `${x}× ${r.against === 'baseline' ? 'the baseline' : `of ${r.reference.split(' ')[0]}`}`;
 };
 const verdict = (r) => (r.met === undefined ? '' : r.met ? 'within' : 'MISSED');
 

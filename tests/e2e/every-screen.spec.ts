@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { sha256Hex } from '../../server/actions/adminPasscode';
 import { NEWER_RELEASE } from '../fakes/updateFeed';
-import { APP_SCREENS, keyboardWalk, seriousFindings, smallTargets, unmarkedLanguages } from './screens';
+import { APP_SCREENS, keyboardWalk, openSettled, seriousFindings, smallTargets, unmarkedLanguages } from './screens';
 import { expect, seedLocalStorage, startServer, test, type Fakes, type RunningServer } from './fixtures';
 
 for (const lang of ['bn', 'en'] as const) {
@@ -13,7 +13,7 @@ for (const lang of ['bn', 'en'] as const) {
     test(`every screen in ${lang}, ${theme}: axe, touch targets and languages`, async ({ page, fakes }) => {
       test.setTimeout(150_000);
       await seedLocalStorage(page, { tovira_lang_v1: lang, tovira_theme_v1: theme });
-      await page.goto('/');
+      await openSettled(page, fakes);
       const report: Record<string, { axe: string[]; small: string[]; languages: string[] }> = {};
       for (const screen of APP_SCREENS) {
         await screen.open(page, { lang, fakes });
@@ -31,7 +31,7 @@ for (const lang of ['bn', 'en'] as const) {
 
 test('every control of every screen is reached by Tab, and nothing is clickable that a keyboard cannot reach', async ({ page, fakes }) => {
   test.setTimeout(240_000);
-  await page.goto('/');
+  await openSettled(page, fakes);
   const report: Record<string, { unreached: string[]; pointerOnly: string[] }> = {};
   for (const screen of APP_SCREENS) {
     await screen.open(page, { lang: 'bn', fakes });
@@ -68,8 +68,7 @@ test.describe('every dialog, opened by keyboard, keeps the focus inside and clos
   ];
   for (const [name, opener] of dialogs) {
     test(name, async ({ page, fakes }) => {
-      await page.goto('/');
-      await expect(page.getByTestId('device-sensors-card')).toBeVisible();
+      await openSettled(page, fakes);
       const button = await opener(page, fakes);
       await button.focus();
       await page.keyboard.press('Enter');

@@ -34,7 +34,20 @@ async function closeDialogs(page: Page) {
   while ((await page.locator(openDialog).count()) > 0) await page.keyboard.press('Escape');
 }
 
-/** The screens of the app (not the console), in the order the walk visits them. */
+/** An isha time the built-in schedule does not have: seen on the home tab, the start-up location task has placed its list. */
+const SETTLED_ISHA = { Isha: '19:41 (+06)' };
+
+/**
+ * Opens the first screen and waits until the start-up location task has finished, since placing its list
+ * closes the GPS dialog.
+ */
+export async function openSettled(page: Page, fakes: Fakes) {
+  fakes.prayerTimes.setTimings(SETTLED_ISHA);
+  await page.goto('/');
+  await expect(page.getByTestId('schedule-cell-isha')).toContainText('7:41 PM');
+}
+
+/** The screens of the app (not the console), in the order the walk visits them; the walk starts with openSettled. */
 export const APP_SCREENS: Screen[] = [
   {
     name: 'home',

@@ -47,6 +47,7 @@ test.describe('every dialog, opened by keyboard, keeps the focus inside and clos
   const dialogs: [string, (page: Page, fakes: Fakes) => Promise<Locator>][] = [
     ['sign-in', async (page) => page.getByTestId('account-button')],
     ['gps', async (page) => page.getByRole('button', { name: 'জিপিএস সেট' })],
+    ['donation', async (page) => page.locator('header').getByRole('button', { name: 'ডোনেট করুন' })],
     [
       'verification',
       async (page) => {

@@ -21,6 +21,7 @@ const tabButton = (page: Page, index: number) => page.locator('nav').last().getB
 const openDialog = '[role="dialog"]';
 
 async function toTab(page: Page, index: number, testId: string) {
+  await closeDialogs(page);
   await tabButton(page, index).click();
   await expect(page.getByTestId(testId)).toBeVisible();
 }
@@ -108,6 +109,15 @@ export const APP_SCREENS: Screen[] = [
       await expect(page.getByTestId('update-banner')).toBeVisible();
     },
   },
+  {
+    name: 'donation dialog',
+    scope: openDialog,
+    open: async (page, { lang }) => {
+      await closeDialogs(page);
+      await page.locator('header').getByRole('button', { name: lang === 'en' ? 'Donate' : 'ডোনেট করুন' }).click();
+      await expect(page.locator(openDialog)).toBeVisible();
+    },
+  },
   { name: 'tracker tab', scope: 'main', open: (page) => toTab(page, 1, 'rakat-tracker') },
   {
     name: 'quran: priority',
@@ -158,8 +168,8 @@ export async function seriousFindings(page: Page): Promise<string[]> {
 
 /**
  * Every control in `scope` that a finger meets with less than `min` px in either direction, as
- * "name WxH". A link inside running text is left out (its size is the line's), and a check box or
- * radio is measured by its label, which is what takes the tap.
+ * "name WxH". A link inside running text is left out (its size is the line's), and a check box,
+ * radio or file picker is measured by the label around it, which is what takes the tap.
  */
 export function smallTargets(page: Page, scope = 'body', min = 44): Promise<string[]> {
   return page.evaluate(
@@ -173,8 +183,7 @@ export function smallTargets(page: Page, scope = 'body', min = 44): Promise<stri
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
         let target: HTMLElement = el;
-        if (el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio')) target = el.closest('label') ?? el;
-        else if (el instanceof HTMLInputElement && el.labels?.[0]?.contains(el)) target = el;
+        if (el instanceof HTMLInputElement && ['checkbox', 'radio', 'file'].includes(el.type)) target = el.closest('label') ?? el;
         if (seen.has(target)) continue;
         seen.add(target);
         const box = target.getBoundingClientRect();

@@ -93,7 +93,7 @@ const cpus = os.cpus();
 const md = [
   '# Benchmark results',
   '',
-  `Written by \`npm run bench\` (scripts/bench.mjs) on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, at commit ${git('rev-parse', '--short', 'HEAD') || 'unknown'}${git('status', '--porcelain') ? ' with local changes' : ''}.`,
+  `Written by \`npm run bench\` (scripts/bench.mjs) on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, at commit ${git('rev-parse', '--short', 'HEAD') || 'unknown'}${git('status', '--porcelain', '--', '.', ':!bench') ? ' with local changes' : ''}.`,
   `Machine: ${cpus[0]?.model ?? 'unknown CPU'} × ${cpus.length}, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ${os.type()} ${os.release()}; Node ${process.version}; ${chromium}.`,
   '',
   'Each figure stands beside a baseline measured in the same run (the same work done the naive way, or a bare',

@@ -95,7 +95,8 @@ export function AppShell() {
   if (onAdminRoute) {
     // The operator's console takes the whole screen, loaded as its own chunk.
     return (
-      <div id="tovira-admin" className="min-h-screen">
+      // The console speaks Bengali on its own dark surface, whatever the app's language and theme.
+      <div id="tovira-admin" lang="bn" className="dark min-h-screen">
         <LazyAdminConsole />
       </div>
     );

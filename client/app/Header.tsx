@@ -37,18 +37,20 @@ export function Header(p: Props) {
             type="button"
             onClick={p.onToggleTheme}
             aria-label={T.themeSwitch.bn}
+            lang="bn"
             title={(theme === 'dark' ? T.toLightHint : T.toDarkHint).bn}
             className={`${chip} ${quiet}`}
           >
             {theme === 'dark' ? <Sun size={14} aria-hidden="true" /> : <Moon size={14} aria-hidden="true" />}
             <span className="hidden sm:inline">{(theme === 'dark' ? T.toLightWord : T.toDarkWord).bn}</span>
           </button>
-          <div role="group" aria-label={T.languageSwitch.bn} className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
+          <div role="group" aria-label={T.languageSwitch.bn} lang="bn" className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
             {(['bn', 'en'] as const).map((l) => (
               <button
                 key={l}
                 type="button"
                 aria-pressed={lang === l}
+                lang={l}
                 onClick={() => p.onSetLang(l)}
                 className={`px-2.5 py-1.5 ${lang === l ? 'bg-amber-500 text-stone-950' : 'bg-transparent text-stone-600 hover:bg-stone-100 dark:text-stone-300 dark:hover:bg-white/10'}`}
               >

@@ -8,6 +8,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { HomeLocation } from '../core/appState';
 import { useNow, useTimeValue } from '../core/clock';
 import { toLangDigits } from '../core/numerals';
+import { bengaliLang } from '../core/scriptLang';
 import { t, textIn, type Lang } from '../core/texts';
 import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
 import { hijriDateOf, RAMADAN_MONTH } from './hijri';
@@ -138,9 +139,14 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         <span className="whitespace-nowrap">{formatClock12(atMosque ? waqt.jamaatTime : waqt.azanTime)}</span>
       </p>
       <p data-testid="jamaat-line" className="mt-1.5 text-sm leading-relaxed text-stone-700 dark:text-stone-300">
-        {atMosque && activeMosque
-          ? `${activeMosque.name} · ${t(lang, 'azanWord')}: ${formatClock12(waqt.azanTime)} · ${t(lang, 'remainingApprox')} ${n(next.minutesUntilJamaat)} ${min}`
-          : t(lang, noMosqueNear ? 'noNearbyMosque' : 'homeSalatSub')}
+        {atMosque && activeMosque ? (
+          <>
+            <span lang={bengaliLang(activeMosque.name)}>{activeMosque.name}</span>
+            {` · ${t(lang, 'azanWord')}: ${formatClock12(waqt.azanTime)} · ${t(lang, 'remainingApprox')} ${n(next.minutesUntilJamaat)} ${min}`}
+          </>
+        ) : (
+          t(lang, noMosqueNear ? 'noNearbyMosque' : 'homeSalatSub')
+        )}
       </p>
       {noMosqueNear && (
         <button
@@ -187,7 +193,7 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
             <Radio size={14} aria-hidden="true" />
             {t(lang, 'smartAlertActive')}
           </p>
-          <p data-testid="walking-alert-text" className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-200">
+          <p data-testid="walking-alert-text" lang="bn" className="mt-1 text-sm leading-relaxed text-stone-700 dark:text-stone-200">
             {textIn('bn', T.walkingAlert, { walk: n(walkingMinutes), min, minLead: n(lead.minLead), maxLead: n(lead.maxLead) })}
           </p>
           <button
@@ -295,7 +301,7 @@ function NearbyMosquesCard({ lang, tracker }: HomeTabProps) {
                 }`}
               >
                 <span className="flex items-start justify-between gap-2">
-                  <span className="text-sm font-bold text-stone-900 dark:text-stone-50">
+                  <span lang={bengaliLang(m.name)} className="text-sm font-bold text-stone-900 dark:text-stone-50">
                     {m.name}
                     {m.verifiedTime && (
                       <span data-testid="verified-mark" className="ml-1 text-emerald-600 dark:text-emerald-400">
@@ -304,7 +310,9 @@ function NearbyMosquesCard({ lang, tracker }: HomeTabProps) {
                     )}
                   </span>
                 </span>
-                <span className="mt-0.5 block text-xs text-stone-600 dark:text-stone-400">{m.address}</span>
+                <span lang={bengaliLang(m.address)} className="mt-0.5 block text-xs text-stone-600 dark:text-stone-400">
+                  {m.address}
+                </span>
                 <span className="mt-1.5 flex flex-wrap gap-x-4 gap-y-0.5 text-xs font-semibold text-stone-700 dark:text-stone-300">
                   <span>
                     {t(lang, 'distance')}: {n(m.distanceMeters)} {t(lang, 'meterShort')}

@@ -1,3 +1,5 @@
+import { bengaliLang } from '../core/scriptLang';
+
 // The status message. The live region stays in the page at all times, so a
 // screen reader hears each new text; only the bubble inside comes and goes.
 export function Toast({ text }: { text: string | null }) {
@@ -6,6 +8,7 @@ export function Toast({ text }: { text: string | null }) {
       {text && (
         <div
           data-testid="toast"
+          lang={bengaliLang(text)}
           className="max-w-md rounded-2xl border border-amber-500/40 bg-stone-900/95 px-4 py-2.5 text-center text-sm font-medium text-amber-50 shadow-lg shadow-black/40"
         >
           {text}

@@ -15,6 +15,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { reportFigure } from './lib/report.mjs';
 import { baseUrl, compileServer, figures, listen, oneAtATime, printRow, tempDataDir, writeAtomically } from './lib/server.mjs';
 
 const SESSIONS = 300;
@@ -181,11 +182,25 @@ try {
   const realDir = await freshDataDir();
   const real = await runPings('server (queued writes)', await realServer(realDir), realDir);
   process.stdout.write(`throughput ratio: ${(real.rps / naive.rps).toFixed(1)}x the naive handler\n\n`);
+  reportFigure({
+    name: `track_ping throughput, ${SESSIONS} sessions, ${CONNECTIONS} connections`,
+    figure: `${real.rps.toFixed(0)} req/s`,
+    reference: `naive per-request ${naive.rps.toFixed(0)} req/s`,
+    ratio: real.rps / naive.rps,
+    against: 'baseline',
+  });
 
   process.stdout.write(`tts answered from the cache (${AUDIO_BYTES / 1024} KiB), ${CONNECTIONS} connections, ${DURATION_S} s each\n`);
   const bare = await runCachedTts('bare file handler', await bareFileServer(realDir));
   const cached = await runCachedTts('server tts (cache hit)', await realServer(realDir));
   process.stdout.write(`throughput ratio: ${(cached.rps / bare.rps).toFixed(2)}x the bare file handler\n`);
+  reportFigure({
+    name: `tts from the cache (${AUDIO_BYTES / 1024} KiB), ${CONNECTIONS} connections`,
+    figure: `${cached.rps.toFixed(0)} req/s`,
+    reference: `bare file handler ${bare.rps.toFixed(0)} req/s`,
+    ratio: cached.rps / bare.rps,
+    against: 'baseline',
+  });
 
   await fs.rm(naiveDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   await fs.rm(realDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });

@@ -1,25 +1,36 @@
-// The first screen on a mid-range phone: Lighthouse's mobile profile (a slow 4G
-// link and a four times slower CPU, simulated) against the home tab of the built
-// app on the real server, in Debian's Chromium (CHROME_PATH, else
-// /usr/bin/chromium). Three runs; each figure is the median of its three values,
-// printed beside its target, with what the largest paint waited for.
+// The app on a mid-range phone: Lighthouse's mobile profile (a slow 4G link and
+// a four times slower CPU, simulated) against the built app on the real server,
+// in Debian's Chromium (CHROME_PATH, else /usr/bin/chromium), for the home tab,
+// the Quran tab and the dua tab. A tab other than home is opened by a tap on the
+// bottom bar as soon as the bar is drawn, so each run is the load of the page
+// ending on that tab. Three runs per tab; each figure (performance, accessibility
+// and best-practices scores, LCP, TBT, CLS...) is the median of its three values,
+// printed beside its target, with what the home tab's largest paint waited for.
 //
 // Runs on its own too: node scripts/bench/lighthouse.mjs (it builds first when
-// the build is missing or older than the sources). LIGHTHOUSE_RUNS changes the
-// number of runs; LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
+// the build is missing or older than the sources). LIGHTHOUSE_TABS=home,dua
+// chooses the tabs; LIGHTHOUSE_RUNS changes the number of runs;
+// LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { buildDir } from '../build-dir.mjs';
 import { firstScreenFiles } from '../check-budget.mjs';
 import { ensureBuild } from '../ensure-build.mjs';
+import { reportFigure } from './lib/report.mjs';
 import { startBuiltServer, tempDataDir } from './lib/server.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CHROME = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 const KB = 1024;
+
+/** The tabs measured, with the place of each in the bottom bar. */
+const ALL_TABS = { home: 0, quran: 2, dua: 3 };
+const TABS = (process.env.LIGHTHOUSE_TABS ?? 'home,quran,dua').split(',').map((t) => t.trim()).filter(Boolean);
+for (const t of TABS) if (!(t in ALL_TABS)) throw new Error(`LIGHTHOUSE_TABS: no tab "${t}" (one of ${Object.keys(ALL_TABS).join(', ')})`);
 
 // Chromium quiet of its own traffic, so only the page's requests are on the wire.
 const CHROME_FLAGS = [
@@ -63,8 +74,14 @@ function figuresOf(lhr, entry) {
   const requests = audit('network-requests')?.details?.items ?? [];
   const wire = (keep) => requests.filter(keep).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   const code = (r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet';
+  const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   return {
-    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    failing: Object.values(lhr.categories)
+      .filter((c) => c.id !== 'performance')
+      .flatMap((c) => c.auditRefs.filter((a) => a.weight > 0 && (lhr.audits[a.id]?.score ?? 1) < 1).map((a) => `${c.id}: ${a.id}`)),
     lcp: audit('largest-contentful-paint').numericValue,
     fcp: audit('first-contentful-paint').numericValue,
     tbt: audit('total-blocking-time').numericValue,
@@ -107,16 +124,39 @@ function lcpStory(result) {
   return lines;
 }
 
-async function runOnce(url, index, keepDir) {
+/** Put into every document of the page: a tap on the bottom bar's tab at `index` as soon as the bar is drawn. */
+function openTabWhenDrawn(index) {
+  if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
+  const tap = () => {
+    const bars = document.querySelectorAll('nav');
+    const button = bars[bars.length - 1]?.querySelectorAll('button')[index];
+    if (!button) return false;
+    button.click();
+    return true;
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    if (tap()) return;
+    const watch = new MutationObserver(() => tap() && watch.disconnect());
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function runOnce(url, tab, index, keepDir) {
   const chrome = await chromeLauncher.launch({ chromePath: CHROME, chromeFlags: CHROME_FLAGS, logLevel: 'silent' });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const page = await browser.newPage();
+    if (ALL_TABS[tab] !== 0) await page.evaluateOnNewDocument(openTabWhenDrawn, ALL_TABS[tab]);
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] }, undefined, page);
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-    if (keepDir) fs.writeFileSync(path.join(keepDir, `lighthouse-${index + 1}.json`), result.report);
+    // The measure is of that tab only if the page ended on it.
+    if (!(await page.$(`[data-testid="tab-${tab}"]`))) throw new Error(`the run did not end on the ${tab} tab`);
+    if (keepDir) fs.writeFileSync(path.join(keepDir, `lighthouse-${tab}-${index + 1}.json`), result.report);
     return result;
   } finally {
+    await browser.disconnect();
     await chrome.kill();
   }
 }
@@ -135,42 +175,62 @@ const server = await startBuiltServer(serverEntry, {
 const keepDir = process.env.LIGHTHOUSE_JSON ? path.resolve(process.env.LIGHTHOUSE_JSON) : null;
 if (keepDir) fs.mkdirSync(keepDir, { recursive: true });
 
-let reports;
+const reportsByTab = new Map();
 try {
-  reports = [];
-  for (let i = 0; i < RUNS; i++) reports.push(await runOnce(`${server.url}/`, i, keepDir));
+  for (const tab of TABS) {
+    const reports = [];
+    for (let i = 0; i < RUNS; i++) reports.push(await runOnce(`${server.url}/`, tab, i, keepDir));
+    reportsByTab.set(tab, reports);
+  }
 } finally {
   await server.stop();
   await fs.promises.rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 const entry = firstScreen();
-const runs = reports.map((r) => figuresOf(r.lhr, entry));
-const m = (key) => median(runs.map((r) => r[key]));
 const ms = (v) => `${(v / 1000).toFixed(2)} s`;
 const kb = (v) => `${(v / KB).toFixed(1)} KB`;
+const score = (v) => String(v);
 
-const rows = [
-  ['performance', m('performance'), (v) => String(v), (v) => v >= 90, '>= 90'],
-  ['LCP', m('lcp'), ms, (v) => v <= 2500, '<= 2.50 s'],
-  ['FCP', m('fcp'), ms, (v) => v <= 1800, '<= 1.80 s'],
-  ['TBT', m('tbt'), (v) => `${Math.round(v)} ms`, (v) => v < 200, '< 200 ms'],
-  ['CLS', m('cls'), (v) => v.toFixed(3), (v) => v < 0.05, '< 0.05'],
-  ['scripts and styles', m('scriptsAndStyles'), kb, (v) => v <= 110 * KB, '<= 110 KB on the wire'],
-  ['fonts', m('fonts'), kb, (v) => v <= 120 * KB, '<= 120 KB on the wire'],
+// [label, key, shown as, target (a number), met, target as shown, home tab only]
+const ROWS = [
+  ['performance', 'performance', score, 95, (v, t) => v >= t, '>= 95'],
+  ['accessibility', 'accessibility', score, 100, (v, t) => v >= t, '100'],
+  ['best practices', 'bestPractices', score, 95, (v, t) => v >= t, '>= 95'],
+  ['LCP', 'lcp', ms, 2000, (v, t) => v < t, '< 2.00 s'],
+  ['FCP', 'fcp', ms, 1800, (v, t) => v <= t, '<= 1.80 s'],
+  ['TBT', 'tbt', (v) => `${Math.round(v)} ms`, 200, (v, t) => v < t, '< 200 ms'],
+  ['CLS', 'cls', (v) => v.toFixed(3), 0.05, (v, t) => v < t, '< 0.05'],
+  ['scripts and styles', 'scriptsAndStyles', kb, 110 * KB, (v, t) => v <= t, '<= 110 KB on the wire', true],
+  ['fonts', 'fonts', kb, 120 * KB, (v, t) => v <= t, '<= 120 KB on the wire', true],
 ];
 
-const { lhr: first } = reports[0];
-process.stdout.write(`Lighthouse ${first.lighthouseVersion}, mobile profile, ${first.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, median of ${RUNS}\n`);
-for (const [label, value, show, met, target] of rows) {
-  process.stdout.write(`${label.padEnd(20)} ${show(value).padStart(10)}   target ${target.padEnd(22)} ${met(value) ? 'met' : 'MISSED'}\n`);
+const firstReport = [...reportsByTab.values()][0][0].lhr;
+process.stdout.write(`Lighthouse ${firstReport.lighthouseVersion}, mobile profile, ${firstReport.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, median of ${RUNS} per tab\n`);
+for (const [tab, reports] of reportsByTab) {
+  const runs = reports.map((r) => figuresOf(r.lhr, entry));
+  const m = (key) => median(runs.map((r) => r[key]));
+  process.stdout.write(`\n${tab} tab\n`);
+  for (const [label, key, show, target, met, targetText, homeOnly] of ROWS) {
+    if (homeOnly && tab !== 'home') continue;
+    const value = m(key);
+    const within = met(value, target);
+    process.stdout.write(`${label.padEnd(20)} ${show(value).padStart(10)}   target ${targetText.padEnd(22)} ${within ? 'met' : 'MISSED'}\n`);
+    // A score's ratio is to its target; a CLS of 0 is 0 of its target.
+    reportFigure({ name: `Lighthouse ${tab} tab: ${label}`, figure: show(value), reference: `target ${targetText}`, ratio: value / target, against: 'budget', met: within });
+  }
+  if (tab === 'home') {
+    process.stdout.write(`${'lazy chunks'.padEnd(20)} ${kb(m('lazyScripts')).padStart(10)}   loaded by the home tab after its entry (no target)\n`);
+    process.stdout.write(`${'page'.padEnd(20)} ${kb(m('page')).padStart(10)}   (no target)\n`);
+  }
+  process.stdout.write(`per run (performance, accessibility, best practices, LCP): ${runs.map((r) => `${r.performance} ${r.accessibility} ${r.bestPractices} ${ms(r.lcp)}`).join(' | ')}\n`);
+  const failing = new Set(runs.flatMap((r) => r.failing));
+  if (failing.size > 0) process.stdout.write(`audits below full marks: ${[...failing].join(', ')}\n`);
+  const warnings = new Set(reports.flatMap((r) => r.lhr.runWarnings));
+  for (const w of warnings) process.stdout.write(`Lighthouse warned: ${w}\n`);
+  if (tab === 'home') {
+    // The run of the median LCP says what the largest paint waited for.
+    const byLcp = reports.map((r, i) => [runs[i].lcp, r]).sort((a, b) => a[0] - b[0]);
+    for (const line of lcpStory(byLcp[Math.floor(byLcp.length / 2)][1])) process.stdout.write(`${line}\n`);
+  }
 }
-process.stdout.write(`${'lazy chunks'.padEnd(20)} ${kb(m('lazyScripts')).padStart(10)}   loaded by the home tab after its entry (no target)\n`);
-process.stdout.write(`${'page'.padEnd(20)} ${kb(m('page')).padStart(10)}   (no target)\n`);
-process.stdout.write(`per run (performance, LCP, FCP): ${runs.map((r) => `${r.performance} ${ms(r.lcp)} ${ms(r.fcp)}`).join(' | ')}\n`);
-const warnings = new Set(reports.flatMap((r) => r.lhr.runWarnings));
-for (const w of warnings) process.stdout.write(`Lighthouse warned: ${w}\n`);
-
-// The run of the median LCP says what the largest paint waited for.
-const byLcp = reports.map((r, i) => [runs[i].lcp, r]).sort((a, b) => a[0] - b[0]);
-for (const line of lcpStory(byLcp[Math.floor(byLcp.length / 2)][1])) process.stdout.write(`${line}\n`);

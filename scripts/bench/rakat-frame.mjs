@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
 import { repoRoot } from '../build-dir.mjs';
 import { fakeCameraArgs } from '../fake-camera.mjs';
+import { reportFigure } from './lib/report.mjs';
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 600);
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -75,6 +76,9 @@ try {
   process.stdout.write(`${'per display frame'.padEnd(34)} ${'frames'.padStart(6)} ${'median ms'.padStart(10)} ${'p95 ms'.padStart(10)} ${'of 16.7ms'.padStart(10)} ${'triggers'.padStart(9)}\n`);
   process.stdout.write(`${row('detector (64×48, frequent reads)', d, detector.frames, detector.triggers)}\n`);
   process.stdout.write(`${row('naive (320×240, fresh buffers)', v, naive.frames, naive.triggers)}\n`);
+  reportFigure({ name: 'camera detector per frame, median (target < 1 ms)', figure: `${d.median.toFixed(3)} ms`, reference: 'target 1 ms', ratio: d.median / 1, against: 'budget', met: d.median < 1 });
+  reportFigure({ name: 'camera detector per frame, median', figure: `${d.median.toFixed(3)} ms`, reference: `naive full-size ${v.median.toFixed(3)} ms`, ratio: d.median / v.median, against: 'baseline' });
+  reportFigure({ name: 'camera detector per frame, p95', figure: `${d.p95.toFixed(3)} ms`, reference: `display frame ${FRAME_BUDGET_MS.toFixed(1)} ms`, ratio: d.p95 / FRAME_BUDGET_MS, against: 'budget', met: d.p95 < FRAME_BUDGET_MS });
   process.stdout.write(`display frame budget: ${FRAME_BUDGET_MS.toFixed(1)} ms; detector median ${d.median < 1 ? 'under' : 'OVER'} the 1 ms target; naive ÷ detector (median): ${(v.median / d.median).toFixed(1)}×\n`);
 } finally {
   await browser.close();

@@ -21,6 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { buildDir, repoRoot } from '../build-dir.mjs';
+import { reportFigure } from './lib/report.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9);
 const CHAPTER_SIZE = 500;
@@ -159,6 +160,7 @@ try {
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const row = (label, xs) => {
     const m = median(xs);
+    reportFigure({ name: `hadith reader: ${label}`, figure: `${m.toFixed(1)} ms`, reference: `responsive tap ${RESPONSIVE_TAP_MS} ms`, ratio: m / RESPONSIVE_TAP_MS, against: 'budget', met: m <= RESPONSIVE_TAP_MS });
     process.stdout.write(`${label.padEnd(52)} median ${m.toFixed(1).padStart(7)} ms   ${(m / RESPONSIVE_TAP_MS).toFixed(2)}× of a responsive tap (${RESPONSIVE_TAP_MS} ms)\n`);
   };
   process.stdout.write(`Chapter of ${CHAPTER_SIZE} hadiths, ${ROUNDS} rounds, Chromium at 390×844:\n`);

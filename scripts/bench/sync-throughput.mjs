@@ -8,6 +8,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { reportFigure } from './lib/report.mjs';
 import { baseUrl, compileServer, figures, listen, oneAtATime, printRow, tempDataDir, writeAtomically } from './lib/server.mjs';
 
 const ENTRIES = 10_000;
@@ -108,6 +109,15 @@ try {
   const realDir = await freshDataDir();
   const real = await run('server (queued writes)', await server.realServer(realDir), realDir);
   process.stdout.write(`throughput ratio: ${(real.rps / naive.rps).toFixed(1)}x the naive handler (aim: 5x or more)\n`);
+  reportFigure({
+    name: `sync throughput, users.json of ${ENTRIES}, ${CONNECTIONS} connections (aim 5×)`,
+    figure: `${real.rps.toFixed(0)} req/s`,
+    reference: `naive per-request ${naive.rps.toFixed(0)} req/s`,
+    ratio: real.rps / naive.rps,
+    against: 'baseline',
+    met: real.rps >= 5 * naive.rps,
+  });
+  reportFigure({ name: 'sync p99 latency', figure: `${real.p99} ms`, reference: `naive ${naive.p99} ms`, ratio: real.p99 / naive.p99, against: 'baseline' });
   if (real.lost > 0 || naive.lost > 0) {
     process.stdout.write('an answered change is missing from users.json\n');
     process.exitCode = 1;

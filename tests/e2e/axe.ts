@@ -7,6 +7,8 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 export interface AxeFinding {
   rule: string;
+  /** axe's judgement of how badly it hinders: minor, moderate, serious or critical. */
+  impact: string;
   target: string;
   /** The first line of axe's explanation, enough to see what to mend. */
   summary: string;
@@ -18,14 +20,14 @@ export async function wcagFindings(page: Page, { include, exclude = [] }: { incl
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
   return page.evaluate(
     async ({ include, exclude }) => {
-      type AxeResult = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
+      type AxeResult = { violations: { id: string; nodes: { target: string[]; impact?: string | null; failureSummary?: string }[] }[] };
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
       const result = await axe.run(
         { include: include ? [[include]] : [document], exclude: exclude.map((s) => [s]) },
         { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
       );
       return result.violations.flatMap((v) =>
-        v.nodes.map((n) => ({ rule: v.id, target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('') })),
+        v.nodes.map((n) => ({ rule: v.id, impact: n.impact ?? '', target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('') })),
       );
     },
     { include, exclude },

@@ -32,7 +32,7 @@ export interface PriorityPanelProps {
 
 export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
   const surahs = plan.prioritySurahs?.slice(0, PANEL_SURAH_BUTTONS);
-  const slot = 'inline-flex min-w-0 items-center justify-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold';
+  const slot = 'inline-flex min-h-11 min-w-0 items-center justify-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold';
   // The panel is Bengali in both languages, so it is marked as such for a screen reader's voice.
   // White text stays on emerald-700 in both themes: a lighter shade falls below 4.5:1 for text this small.
   return (

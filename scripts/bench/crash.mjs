@@ -8,7 +8,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { compileServer, startBuiltServer, tempDataDir } from './lib/server.mjs';
-import { adminSignIn, checkDataDir, createLedger, runLoad, seeded, SOAK_ENV, strayTempFiles } from './lib/soak.mjs';
+import { adminSignIn, checkDataDir, createLedger, runLoad, repeatableRandom, SOAK_ENV, strayTempFiles } from './lib/soak.mjs';
 
 const ROUNDS = Number(process.env.CRASH_ROUNDS ?? 10);
 const CONNECTIONS = 64;
@@ -17,7 +17,7 @@ const PASSCODE = 'crash passcode';
 const server = await compileServer('tovira-crash');
 const root = await tempDataDir();
 const dataDir = path.join(root, 'data');
-const rand = seeded(10);
+const rand = repeatableRandom(10);
 let failed = false;
 try {
   const env = { ...SOAK_ENV, DATA_DIR: dataDir, ADMIN_PASS_HASH: createHash('sha256').update(PASSCODE).digest('hex') };
@@ -33,7 +33,7 @@ try {
       killed = true;
       running.kill();
     }, killAfterMs);
-    const load = await runLoad({ url: running.url, ledger, requests: 1_000_000, connections: CONNECTIONS, seed: round, stop: () => killed });
+    const load = await runLoad({ url: running.url, ledger, requests: 1_000_000, connections: CONNECTIONS, randomStart: round, stop: () => killed });
     clearTimeout(timer);
     await running.exited;
     answeredBeforeKills += load.ok;
@@ -49,7 +49,7 @@ try {
   }
   // A last start reads what the kills left and keeps serving it.
   const running = await startBuiltServer(server.entry, env);
-  const after = await runLoad({ url: running.url, ledger, requests: 200, connections: CONNECTIONS, seed: 99 });
+  const after = await runLoad({ url: running.url, ledger, requests: 200, connections: CONNECTIONS, randomStart: 99 });
   await running.stop();
   const problems = await checkDataDir(dataDir, ledger, { connections: CONNECTIONS });
   process.stdout.write(

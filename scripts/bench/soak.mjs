@@ -22,7 +22,7 @@ try {
   const running = await startBuiltServer(server.entry, env);
   const ledger = createLedger();
   await adminSignIn(running.url, ledger, PASSCODE);
-  const load = await runLoad({ url: running.url, ledger, requests: REQUESTS, connections: CONNECTIONS, seed: 5000 });
+  const load = await runLoad({ url: running.url, ledger, requests: REQUESTS, connections: CONNECTIONS, randomStart: 5000 });
   await running.stop();
   const problems = await checkDataDir(dataDir, ledger, { connections: CONNECTIONS });
   const files = (await fs.readdir(dataDir)).filter((n) => n.endsWith('.json')).length;

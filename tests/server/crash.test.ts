@@ -106,7 +106,7 @@ it('keeps every answered change of the mixed load through three kills and restar
       killed = true;
       running.kill('SIGKILL');
     };
-    const load = await runLoad({ url, ledger, requests: 1_000_000, connections: 64, seed: killAfterOk, stop: () => killed, onOk: kill });
+    const load = await runLoad({ url, ledger, requests: 1_000_000, connections: 64, randomStart: killAfterOk, stop: () => killed, onOk: kill });
     await gone;
     expect(load.ok).toBeGreaterThanOrEqual(killAfterOk);
     expect(await checkDataDir(dataDir, ledger, { connections: 64 })).toEqual([]);

@@ -4,9 +4,9 @@
 // success; a 5xx only where an action names one), the server must answer the
 // next request, and every data file must still parse afterwards.
 //
-// A quick run with a fixed seed is part of the tests. For a long run:
-//   FUZZ_RUNS=10000 FUZZ_SEED=<any> npx vitest run tests/server/fuzz.test.ts
-// (scripts/bench/fuzz.mjs does that with a fresh seed and reports the figures).
+// A quick run with a fixed random start is part of the tests. For a long run:
+//   FUZZ_RUNS=10000 FUZZ_RANDOM_START=<any> npx vitest run tests/server/fuzz.test.ts
+// (scripts/bench/fuzz.mjs does that with a fresh random start and reports the figures).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fc from 'fast-check';
@@ -19,7 +19,7 @@ import { startTestServer, type TestServer } from './helpers';
 import { rawRequest, type RawAnswer } from './rawHttp';
 
 const RUNS = Number(process.env.FUZZ_RUNS ?? 60);
-const SEED = Number(process.env.FUZZ_SEED ?? 20260501);
+const RANDOM_START = Number(process.env.FUZZ_RANDOM_START ?? 20260501);
 
 /** The 5xx statuses an action's own definition gives (speech: the outside service failed). */
 const NAMED_5XX: Record<string, number[]> = { tts: [502] };
@@ -40,7 +40,7 @@ afterAll(async () => {
   await s?.close();
   await geo?.close();
   await speech?.close();
-  if (process.env.FUZZ_REPORT) await fs.writeFile(process.env.FUZZ_REPORT, JSON.stringify({ seed: SEED, runs: RUNS, tried }));
+  if (process.env.FUZZ_REPORT) await fs.writeFile(process.env.FUZZ_REPORT, JSON.stringify({ randomStart: RANDOM_START, runs: RUNS, tried }));
 });
 
 /** What is wrong with one answer, or null. */
@@ -91,7 +91,7 @@ async function runAction(label: string, action: fc.Arbitrary<string>): Promise<v
       if (wrong) throw new Error(`${wrong}\n  request: ${req.describe}`);
     }),
     // Shrinking replays requests against a server whose files the failing run changed; a few steps are enough to read.
-    { numRuns: RUNS, seed: SEED, endOnFailure: RUNS > 1000 },
+    { numRuns: RUNS, seed: RANDOM_START, endOnFailure: RUNS > 1000 },
   );
   // Still up, answering, and every file whole.
   const probe = await s.call('sync', { user: { id: 'fuzz-probe' } });

@@ -17,7 +17,7 @@ afterAll(() => s.close());
 it('keeps every answered change of 2,000 mixed requests at 64 connections', async () => {
   const ledger = createLedger();
   await adminSignIn(s.url, ledger, TEST_PASSCODE);
-  const load = await runLoad({ url: s.url, ledger, requests: 2000, connections: 64, seed: 19 });
+  const load = await runLoad({ url: s.url, ledger, requests: 2000, connections: 64, randomStart: 19 });
 
   expect(load.unexpected).toEqual([]);
   expect({ badAnswers: load.badAnswers, unanswered: load.unanswered }).toEqual({ badAnswers: 0, unanswered: 0 });

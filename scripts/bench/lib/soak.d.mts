@@ -2,7 +2,7 @@ export const VISITOR_SESSIONS_CAP: number;
 export const ADMIN_SESSIONS_CAP: number;
 export const TINY_PNG: Buffer;
 export const SOAK_ENV: Record<string, string>;
-export function seeded(seed: number): () => number;
+export function repeatableRandom(start: number): () => number;
 export interface Ledger {
   seq: number;
   users: Map<string, number>;
@@ -29,6 +29,6 @@ export interface LoadFigures {
 }
 export function createLedger(): Ledger;
 export function adminSignIn(url: string, ledger: Ledger, passcode: string): Promise<void>;
-export function runLoad(options: { url: string; ledger: Ledger; requests: number; connections?: number; seed?: number; stop?: () => boolean; onOk?: (okSoFar: number) => void }): Promise<LoadFigures>;
+export function runLoad(options: { url: string; ledger: Ledger; requests: number; connections?: number; randomStart?: number; stop?: () => boolean; onOk?: (okSoFar: number) => void }): Promise<LoadFigures>;
 export function checkDataDir(dataDir: string, ledger: Ledger, options?: { connections?: number }): Promise<string[]>;
 export function strayTempFiles(dataDir: string): Promise<number>;

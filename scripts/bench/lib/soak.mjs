@@ -24,9 +24,9 @@ export const SOAK_ENV = {
   GEOIP_BASE: 'http://127.0.0.1:9',
 };
 
-/** A small seeded random source (mulberry32), so a run can be repeated. */
-export function seeded(seed) {
-  let a = seed >>> 0;
+/** A small repeatable random source (mulberry32), so a run can be repeated. */
+export function repeatableRandom(start) {
+  let a = start >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
@@ -252,9 +252,9 @@ export async function adminSignIn(url, ledger, passcode) {
  * connections; `onOk` hears the count of successes after each one. Gives the figures: sent, ok, statuses, bad answers (not JSON
  * or without `ok`), unanswered, latency percentiles, elapsed time.
  */
-export async function runLoad({ url, ledger, requests, connections = 64, seed = 1, stop = () => false, onOk = () => undefined }) {
+export async function runLoad({ url, ledger, requests, connections = 64, randomStart = 1, stop = () => false, onOk = () => undefined }) {
   const agent = agentFor(connections);
-  const rand = seeded(seed);
+  const rand = repeatableRandom(randomStart);
   const statuses = {};
   const latencies = [];
   let sent = 0;

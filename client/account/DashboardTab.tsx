@@ -4,6 +4,7 @@
 // and writes its numbers in Bengali digits in both interface languages.
 import { Check, RefreshCw } from 'lucide-react';
 import { useMemo } from 'react';
+import { ProgressBar } from '../ui/ProgressBar';
 import type { AmolLogEntry } from '../amol/types';
 import type { UserProfile } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
@@ -81,16 +82,12 @@ export function DashboardTab({ logs, user, onOpenAuth, onStatusToast, onCheckUpd
             <span>{bnText('nextGoalCaption')}</span>
             <span>{bnText('nextGoalValue', { total: toBnDigits(s.total), nextGoal: toBnDigits(s.nextGoal) })}</span>
           </div>
-          <div
-            role="progressbar"
-            aria-label={bnText('progressName')}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={s.progress}
+          <ProgressBar
+            label={bnText('progressName')}
+            value={s.progress}
             className="mt-1 h-2.5 overflow-hidden rounded-full bg-stone-200 dark:bg-white/10"
-          >
-            <div className="h-full rounded-full bg-gradient-to-r from-amber-500 to-emerald-500" style={{ width: `${s.progress}%` }} />
-          </div>
+            fillClassName="bg-gradient-to-r from-amber-500 to-emerald-500"
+          />
         </div>
       </section>
 

@@ -1,7 +1,7 @@
 // The e-mail way's one request to the server (email_auth), turned into what
 // the dialog does next: sign in, show the server's refusal, or sign in without
 // the server's confirmation when it cannot be reached.
-import { isPlainObject } from '../../common/json';
+import { isPlainObject, textOf } from '../../common/json';
 import { withTimeout } from '../../common/timeout';
 import { ACCOUNT_TEXTS } from './texts';
 
@@ -19,8 +19,6 @@ export type EmailAuthOutcome =
   | { kind: 'signedIn'; created: boolean; name: string; email: string }
   | { kind: 'refused'; error: string }
   | { kind: 'unreachable' };
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export async function requestEmailAuth(body: EmailAuthRequest, fetchImpl: typeof fetch = fetch): Promise<EmailAuthOutcome> {
   let res: Response;

@@ -2,7 +2,7 @@
 // written after every change, and the push of the user's totals that rides on
 // every write while someone is signed in.
 import { ANONYMOUS_NAME } from '../../common/account';
-import { isPlainObject } from '../../common/json';
+import { isFiniteNumber, isPlainObject } from '../../common/json';
 import { postJsonQuietly } from './platform/post';
 import { persistentStore, type KeyValueStore } from './platform/storage';
 import { AMOL_CATEGORIES, isClockTime, WAQT_ORDER, type AmolLogEntry, type PrayerSchedule } from './records';
@@ -54,11 +54,10 @@ export const DEFAULT_APP_STATE: Readonly<AppState> = Object.freeze({
 // list or map is checked entry by entry: one malformed entry is dropped on its
 // own and the rest stay, so years of deeds never read as missing because of one.
 const isText = (v: unknown): v is string => typeof v === 'string';
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const absentOr = <T>(v: unknown, check: (x: unknown) => x is T): boolean => v === undefined || check(v);
 
 export function isGeoPoint(v: unknown): v is GeoPoint {
-  return isPlainObject(v) && isNum(v.lat) && isNum(v.lng);
+  return isPlainObject(v) && isFiniteNumber(v.lat) && isFiniteNumber(v.lng);
 }
 
 export function isUserProfile(v: unknown): v is UserProfile {
@@ -85,9 +84,9 @@ export function isAmolLogEntry(v: unknown): v is AmolLogEntry {
     isText(v.timestamp) &&
     (AMOL_CATEGORIES as readonly unknown[]).includes(v.category) &&
     isText(v.title) &&
-    isNum(v.points) &&
+    isFiniteNumber(v.points) &&
     absentOr(v.subType, isText) &&
-    absentOr(v.rakats, isNum) &&
+    absentOr(v.rakats, isFiniteNumber) &&
     absentOr(v.mosqueName, isText)
   );
 }

@@ -3,6 +3,7 @@
 // on the tap that completes it, and the counter goes straight back to 0.
 import { RotateCcw } from 'lucide-react';
 import { useRef, useState } from 'react';
+import { ProgressBar } from '../ui/ProgressBar';
 import { toBnDigits } from '../core/numerals';
 import { vibrate } from '../core/platform/vibration';
 import { zikrItemById, ZIKR_ITEMS } from '../content';
@@ -104,16 +105,12 @@ export function TasbihCard({ onLogZikrCycle }: TasbihCardProps) {
       </div>
 
       <div className="mt-4 flex items-center gap-3">
-        <div
-          role="progressbar"
-          aria-label={zikr.title}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={progress}
+        <ProgressBar
+          label={zikr.title}
+          value={progress}
           className="h-2.5 flex-1 overflow-hidden rounded-full bg-stone-200 dark:bg-white/10"
-        >
-          <div className="h-full rounded-full bg-emerald-600 dark:bg-emerald-400" style={{ width: `${progress}%` }} />
-        </div>
+          fillClassName="bg-emerald-600 dark:bg-emerald-400"
+        />
         <button
           type="button"
           aria-label={DUA_TEXTS.reset.bn}

@@ -5,6 +5,7 @@
 // uncollected units included, stops the capture and lets the wake lock go.
 import { Camera, Check, Hand, PersonStanding, RotateCcw, Smartphone, Sparkles, Square, StepForward } from 'lucide-react';
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { ProgressBar } from '../ui/ProgressBar';
 import type { SalatItemCategory } from '../amol/ledger';
 import { toLangDigits } from '../core/numerals';
 import type { Lang } from '../core/texts';
@@ -347,16 +348,12 @@ export function RakatTracker({ activeMosqueName, lang, onStatusToast, onLogSalat
               </p>
             </div>
           </div>
-          <div
-            role="progressbar"
-            aria-label={bnText('counterPhase')}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={phase.progress}
+          <ProgressBar
+            label={bnText('counterPhase')}
+            value={phase.progress}
             className="mt-2 h-2 overflow-hidden rounded-full bg-stone-200 dark:bg-white/15"
-          >
-            <div className="h-full rounded-full bg-gradient-to-r from-amber-500 to-emerald-600" style={{ width: `${phase.progress}%` }} />
-          </div>
+            fillClassName="bg-gradient-to-r from-amber-500 to-emerald-600"
+          />
           <p className="mt-1.5 text-xs text-stone-700 dark:text-stone-300">{phase.hintBn}</p>
           {cameraError && (
             <p role="alert" data-testid="camera-error" className="mt-2 rounded-xl border border-red-500/40 bg-red-500/10 p-2 text-xs font-semibold text-red-700 dark:text-red-300">

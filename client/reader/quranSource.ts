@@ -60,15 +60,20 @@ export function surahFromEditions(answer: unknown): SurahHighlight | null {
       bangla: isPlainObject(partner) ? textOf(partner.text) : '',
     };
   });
-  const englishName = textOf(ar.englishName);
+  return surahRecord(ar.number, ar, ayahs);
+}
+
+/** A surah's record from its number, the names and counts of its source, and its ayahs; both sources name their fields alike. */
+function surahRecord(number: number, meta: Record<string, unknown>, ayahs: AyahEntry[]): SurahHighlight {
+  const englishName = textOf(meta.englishName);
   return {
-    number: ar.number,
-    audioSurahNumber: ar.number,
-    nameAr: textOf(ar.name),
+    number,
+    audioSurahNumber: number,
+    nameAr: textOf(meta.name),
     nameBn: `সূরা ${englishName}`,
     nameEn: englishName,
-    revelationType: revelationTypeBn(ar.revelationType),
-    ayahCount: isFiniteNumber(ar.numberOfAyahs) ? ar.numberOfAyahs : ayahs.length,
+    revelationType: revelationTypeBn(meta.revelationType),
+    ayahCount: isFiniteNumber(meta.numberOfAyahs) ? meta.numberOfAyahs : ayahs.length,
     tags: ['general'],
     ayahs,
   };
@@ -82,18 +87,7 @@ export function surahFromBundled(asset: unknown): SurahHighlight | null {
     if (!Array.isArray(a) || !isFiniteNumber(a[0]) || !isFiniteNumber(a[1])) return null;
     ayahs.push({ number: a[0], globalNumber: a[1], arabic: textOf(a[2]), transliteration: '', bangla: textOf(a[3]) });
   }
-  const englishName = textOf(asset.englishName);
-  return {
-    number: asset.number,
-    audioSurahNumber: asset.number,
-    nameAr: textOf(asset.name),
-    nameBn: `সূরা ${englishName}`,
-    nameEn: englishName,
-    revelationType: revelationTypeBn(asset.revelationType),
-    ayahCount: isFiniteNumber(asset.numberOfAyahs) ? asset.numberOfAyahs : ayahs.length,
-    tags: ['general'],
-    ayahs,
-  };
+  return surahRecord(asset.number, asset, ayahs);
 }
 
 /** A surah passes when its transliterated name, its number as ASCII digits, or its Arabic name contains the query. */

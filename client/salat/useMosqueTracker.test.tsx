@@ -96,6 +96,24 @@ describe('the start-up location task', () => {
     expect(s.result.current.appState.homeLocation).toMatchObject({ coords: UTTARA_11, label: HOME_LABELS.startup, savedAt: '2026-12-23T09:00:00.000Z' });
   });
 
+  it.each([
+    ['granted at 20 m', 20, true],
+    ['not granted at 400 m', 400, false],
+  ])('leaves a GPS dialog the user opened while it searched open (%s)', async (_n, distanceMeters, granted) => {
+    const list = deferred<Mosque[]>();
+    const s = setup({ services: { getPositionFix: async () => UTTARA_11, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise } });
+    await waitFor(() => expect(s.t.state.userCoords).toEqual(UTTARA_11));
+    act(() => s.t.openGpsDialog());
+    await act(async () => list.resolve([{ ...fallbackMosques()[1], distanceMeters, walkingMinutes: 5 }]));
+    expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([distanceMeters]);
+    expect(s.t.isGrantedMosque).toBe(granted);
+    expect(s.t.state.verifyDialogOpen).toBe(granted);
+    expect(s.t.state.gpsDialogOpen).toBe(true);
+    // The user's own close still closes it.
+    act(() => s.t.closeGpsDialog());
+    expect(s.t.state.gpsDialogOpen).toBe(false);
+  });
+
   it('opens the GPS dialog with its error and toast when no fix comes', async () => {
     const s = setup({ services: { getPositionFix: noFix } });
     await waitFor(() => expect(s.t.state.gpsDialogOpen).toBe(true));

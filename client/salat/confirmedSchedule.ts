@@ -8,6 +8,7 @@ import { isPlainObject } from '../../common/json';
 import {
   copySchedule,
   defaultPrayerSchedule,
+  isAfterMidnight,
   isClockTime,
   jamaatFromAzan,
   parseClockMinutes,
@@ -124,15 +125,15 @@ export function invalidTimeFields(s: PrayerSchedule): TimeField[] {
 export const CONFIRMATION_MAX_AGE_DAYS = 30;
 
 /**
- * Whether a jamaat stands before the azan of its prayer. Only isha's jamaat may
- * fall after midnight: one earlier than the isha azan but before the fajr azan
- * belongs to the same night.
+ * Whether a jamaat stands before the azan of its prayer. Only the evening's
+ * jamaats (maghrib, isha) may fall after midnight: one earlier on the clock than
+ * its azan but before the fajr azan belongs to the same night.
  */
 export function isJamaatBeforeAzan(key: WaqtKey, jamaat: string, azan: string, fajrAzan: string): boolean {
   const j = parseClockMinutes(jamaat);
   const a = parseClockMinutes(azan);
   if (j >= a) return false;
-  return !(key === 'isha' && j < parseClockMinutes(fajrAzan));
+  return !isAfterMidnight(key, j, parseClockMinutes(fajrAzan));
 }
 
 export interface ScheduleCheck {

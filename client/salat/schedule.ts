@@ -92,15 +92,36 @@ export interface NextJamaat {
 }
 
 /**
+ * Whether the evening waqt `key` at `minute` falls after local midnight, in the
+ * night that follows its day: maghrib or isha earlier on the clock than the
+ * day's fajr azan (Oslo and Reykjavik in June, where isha, even maghrib, comes
+ * after midnight). No other waqt ever crosses midnight.
+ */
+export function isAfterMidnight(key: WaqtKey, minute: number, fajrAzanMinute: number): boolean {
+  return (key === 'maghrib' || key === 'isha') && minute < fajrAzanMinute;
+}
+
+/**
  * The next jamaat after `at` (seconds ignored), walking the prayers in their
- * fixed order; a jamaat at this very minute has already begun. After isha the
- * next one is tomorrow's fajr of the same schedule.
+ * fixed order; a jamaat at this very minute has already begun. A maghrib or
+ * isha jamaat after midnight is that night's: before it, in the small hours, it
+ * is still to come; in the evening it comes after maghrib. After the night's
+ * last jamaat the next one is tomorrow's fajr of the same schedule.
  */
 export function findNextJamaat(schedule: PrayerSchedule, at: Date = new Date()): NextJamaat {
   const now = at.getHours() * 60 + at.getMinutes();
-  for (const k of WAQT_ORDER) {
+  const fajrAzan = parseClockMinutes(schedule.fajr.azanTime);
+  // Minutes from this day's midnight: a jamaat after midnight lies a day on.
+  const placed = WAQT_ORDER.map((k) => {
     const t = parseClockMinutes(schedule[k].jamaatTime);
-    if (t > now) return { waqt: schedule[k], minutesUntilJamaat: Math.max(1, t - now) };
+    return { waqt: schedule[k], night: isAfterMidnight(k, t, fajrAzan), t: isAfterMidnight(k, t, fajrAzan) ? t + 1440 : t };
+  });
+  // The night before: its jamaat after midnight is still to come.
+  for (const p of placed) {
+    if (p.night && p.t - 1440 > now) return { waqt: p.waqt, minutesUntilJamaat: Math.max(1, p.t - 1440 - now) };
+  }
+  for (const p of placed) {
+    if (p.t > now) return { waqt: p.waqt, minutesUntilJamaat: Math.max(1, p.t - now) };
   }
   const fajr = schedule.fajr;
   return { waqt: fajr, minutesUntilJamaat: Math.max(1, 1440 - now + parseClockMinutes(fajr.jamaatTime)) };

@@ -19,6 +19,11 @@ export function defaultPrayerSchedule(): PrayerSchedule {
   return copySchedule(DEFAULT_SCHEDULE);
 }
 
+/** Whether a schedule still holds the built-in times, all ten of them: no fetch, fix or confirmation has replaced them. */
+export function isBuiltInSchedule(s: PrayerSchedule): boolean {
+  return WAQT_ORDER.every((k) => s[k].azanTime === DEFAULT_SCHEDULE[k].azanTime && s[k].jamaatTime === DEFAULT_SCHEDULE[k].jamaatTime);
+}
+
 export function copySchedule(s: PrayerSchedule): PrayerSchedule {
   const out = {} as PrayerSchedule;
   for (const k of WAQT_ORDER) out[k] = { ...s[k] };
@@ -93,13 +98,15 @@ export interface NextJamaat {
 
 /**
  * Whether the evening waqt `key` at `minute` falls after local midnight, in the
- * night that follows its day: maghrib or isha earlier on the clock than the
- * day's fajr azan (Oslo and Reykjavik in June, where isha, even maghrib, comes
- * after midnight). No other waqt ever crosses midnight.
+ * night that follows its day: maghrib or isha in the small hours, earlier on the
+ * clock than the day's fajr azan (Oslo and Reykjavik in June, where isha, even
+ * maghrib, comes after midnight). No other waqt ever crosses midnight.
  */
 export function isAfterMidnight(key: WaqtKey, minute: number, fajrAzanMinute: number): boolean {
-  return (key === 'maghrib' || key === 'isha') && minute < fajrAzanMinute;
+  return (key === 'maghrib' || key === 'isha') && minute < fajrAzanMinute && minute < NOON_MINUTE;
 }
+
+const NOON_MINUTE = 12 * 60;
 
 /**
  * The next jamaat after `at` (seconds ignored), walking the prayers in their

@@ -83,6 +83,9 @@ describe('the jamaat rule', () => {
     ['isha', '23:50', '00:35'],
     ['isha', '23:30', '00:15'],
     ['dhuhr', '12:40', '13:15'],
+    ['dhuhr', '13:15', '13:15'],
+    // Oslo in June: a jamaat at 13:15 would stand before the azan.
+    ['dhuhr', '13:20', '13:20'],
   ] as const)('%s azan %s gives jamaat %s', (key, azan, jamaat) => {
     expect(jamaatFromAzan(key, azan)).toBe(jamaat);
   });

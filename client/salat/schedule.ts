@@ -76,9 +76,15 @@ export function formatClock12(hhmm: string): string {
   return `${hour}:${m} ${suffix}`;
 }
 
+/**
+ * The jamaat by the offsets. Dhuhr's stands at 13:15, but never before its azan:
+ * where dhuhr is called later (Oslo, Reykjavik, the west of a wide time zone in
+ * summer) it is at the azan.
+ */
 export function jamaatFromAzan(key: WaqtKey, azanTime: string): string {
   const offset = JAMAAT_OFFSET_MINUTES[key];
-  return offset === null ? DHUHR_JAMAAT_TIME : addClockMinutes(azanTime, offset);
+  if (offset !== null) return addClockMinutes(azanTime, offset);
+  return parseClockMinutes(azanTime) > parseClockMinutes(DHUHR_JAMAAT_TIME) ? azanTime : DHUHR_JAMAAT_TIME;
 }
 
 /** A schedule from five azan times: jamaat by the rule, other fields from the built-in one. */

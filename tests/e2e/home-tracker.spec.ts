@@ -436,6 +436,8 @@ test.describe('a phone in Oslo in June, with the prayer-times service down', () 
     await expect(page.getByTestId('jamaat-line')).toHaveText('Oslo Masjid · আজান: 12:17 AM · বাকি প্রায় ১২৭ মিনিট');
     await expect(page.getByTestId('schedule-cell-isha')).toHaveText('ইশাআসন্নজামাত1:02 AMআজান: 12:17 AM');
     await expect(page.getByTestId('schedule-cell-maghrib')).toHaveText('মাগরিবজামাত10:51 PMআজান: 10:44 PM');
+    // Dhuhr is called at 1:20 PM there: its jamaat never stands before the azan.
+    await expect(page.getByTestId('schedule-cell-dhuhr')).toHaveText('যোহরজামাত1:20 PMআজান: 1:20 PM');
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'home-isha-after-midnight-oslo-bn-dark');
   });

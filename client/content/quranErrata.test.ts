@@ -49,7 +49,15 @@ describe('the errata of the Bengali translation', () => {
     for (const e of ERRATA) {
       const texts = shown.get(e.verse);
       if (!texts) continue;
-      expect(texts.some((t) => t.includes(e.corrected)), `${e.verse} "${e.corrected}"`).toBe(true);
+      // A dua shows a stretch of its verse: a correction outside every stretch is seen only in the reader.
+      const whole = correctedBangla(...verseOf(e.verse));
+      const at = whole.indexOf(e.corrected);
+      const covering = texts.filter((t) => {
+        const from = whole.indexOf(t);
+        return from <= at + e.corrected.length && at <= from + t.length;
+      });
+      if (covering.length === 0) continue;
+      expect(covering.some((t) => t.includes(e.corrected)), `${e.verse} "${e.corrected}"`).toBe(true);
       if (!e.corrected.includes(e.original)) {
         expect(texts.some((t) => t.includes(e.original)), `${e.verse} still shows "${e.original}"`).toBe(false);
       }
@@ -106,6 +114,17 @@ describe('the whole Quran built for the reader, one asset per surah', async () =
       }
     }
     expect(built.damaged).toEqual(damaged);
+  });
+
+  it('leaves no verse without its meaning: every broken character reference of the package has its erratum', () => {
+    const brokenInPackage = surahs.flatMap((s) => s.ayahs.filter(([ayah]) => broken.test(pkgBangla(s.number, ayah))).map(([ayah]) => `${s.number}:${ayah}`));
+    expect(brokenInPackage).toHaveLength(17);
+    expect(built.damaged).toEqual([]);
+    for (const key of brokenInPackage) {
+      const [s, a] = verseOf(key);
+      expect(surahs[s - 1].ayahs[a - 1][3], key).toBe(correctedBangla(s, a));
+      expect(correctedBangla(s, a), key).not.toMatch(broken);
+    }
   });
 
   it('makes every correction visible where its verse is shown', () => {

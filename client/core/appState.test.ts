@@ -138,6 +138,51 @@ describe('backups of slices read in part', () => {
   });
 });
 
+describe('a slice read in part whose backup the store refuses (quota full)', () => {
+  const logs = [entry('salat', 100), { ...entry('dua', 15), id: 'amol_2_dua' }];
+  const partLogs = JSON.stringify([logs[0], { title: 'ভাঙা' }, logs[1]]);
+  const backupKey = `${STORAGE_KEYS.LOGS}_backup`;
+  const newDeed = { ...entry('zikr', 10), id: 'amol_3_zikr', timestamp: '2026-12-23T06:00:00.000Z' };
+
+  it.each([
+    ['a log with one bad entry', STORAGE_KEYS.LOGS, partLogs],
+    ['a schedule map with one bad schedule', STORAGE_KEYS.MOSQUE_SCHEDULES, '{"osm-1":{"fajr":{}}}'],
+    ['read hadiths that are not JSON', STORAGE_KEYS.COMPLETED_HADITH_IDS, 'bukhari-1,bukhari-2'],
+  ])('%s: keeps its stored text through the write at start and later changes; the other slices are written', (_name, key, text) => {
+    const store = memoryStore({ [key]: text });
+    store.refuse.add(`${key}_backup`);
+    const state = loadAppState(store);
+    persistAppState(state, store, () => undefined);
+    persistAppState({ ...state, amolLogs: [newDeed, ...state.amolLogs], readAyahIds: ['1:1'] }, store, () => undefined);
+    expect(store.data.get(key)).toBe(text);
+    expect(store.data.has(`${key}_backup`)).toBe(false);
+    expect(store.data.get(STORAGE_KEYS.USER)).toBe('null');
+    expect(store.data.get(STORAGE_KEYS.COMPLETED_AYAH_IDS)).toBe('["1:1"]');
+  });
+
+  it('is written, after its backup, by the first change once the store has room', () => {
+    const store = memoryStore({ [STORAGE_KEYS.LOGS]: partLogs });
+    store.refuse.add(backupKey);
+    const state = loadAppState(store);
+    expect(state.amolLogs).toEqual(logs);
+    persistAppState(state, store, () => undefined);
+    expect(store.data.get(STORAGE_KEYS.LOGS)).toBe(partLogs);
+
+    store.refuse.delete(backupKey);
+    persistAppState({ ...state, amolLogs: [newDeed, ...logs] }, store, () => undefined);
+    expect(store.data.get(backupKey)).toBe(partLogs);
+    expect(store.data.get(STORAGE_KEYS.LOGS)).toBe(JSON.stringify([newDeed, ...logs]));
+  });
+
+  it('counts a backup already in place from an earlier start as kept', () => {
+    const store = memoryStore({ [STORAGE_KEYS.LOGS]: partLogs, [backupKey]: 'an earlier text' });
+    store.refuse.add(backupKey);
+    persistAppState(loadAppState(store), store, () => undefined);
+    expect(store.data.get(STORAGE_KEYS.LOGS)).toBe(JSON.stringify(logs));
+    expect(store.data.get(backupKey)).toBe('an earlier text');
+  });
+});
+
 describe('persistAppState', () => {
   it('writes the six keys in their JSON forms; no sync without a user', () => {
     const store = memoryStore();

@@ -174,23 +174,52 @@ function parseSlice<K extends SliceName>(text: string, rule: SliceRule<K>): Slic
 /**
  * The write at start replaces a slice that was read in part, so its stored text
  * is first kept beside it. Only the first such text is kept: a later start never
- * writes over it.
+ * writes over it. Gives whether a backup now stands under the backup key.
  */
-function keepBackup(store: KeyValueStore, key: string, text: string): void {
+function keepBackup(store: KeyValueStore, key: string, text: string): boolean {
   const backupKey = backupKeyFor(key);
-  if (store.get(backupKey) === null) store.set(backupKey, text);
+  return store.get(backupKey) !== null || store.set(backupKey, text);
+}
+
+/**
+ * Slices read in part whose backup the store refused (its quota full), by
+ * store and slice key, with the text as stored. Such a slice is not written
+ * over: the stored text stays the only copy of what could not be read, until a
+ * later write finds room for its backup first.
+ */
+const heldSlices = new WeakMap<KeyValueStore, Map<string, string>>();
+
+function holdSlice(store: KeyValueStore, key: string, text: string): void {
+  const held = heldSlices.get(store) ?? new Map<string, string>();
+  held.set(key, text);
+  heldSlices.set(store, held);
+}
+
+/** Whether the slice under `key` may be written now: it holds nothing unread, or its backup has just been written. */
+function mayWriteSlice(store: KeyValueStore, key: string): boolean {
+  const held = heldSlices.get(store);
+  const text = held?.get(key);
+  if (held === undefined || text === undefined) return true;
+  if (!keepBackup(store, key, text)) return false;
+  held.delete(key);
+  return true;
 }
 
 function readSlice<K extends SliceName>(store: KeyValueStore, rule: SliceRule<K>): AppState[K] {
   const text = store.get(rule.key);
   if (!text) return rule.fallback();
   const reading = parseSlice(text, rule);
-  if (!reading.whole) keepBackup(store, rule.key, text);
+  if (!reading.whole && !keepBackup(store, rule.key, text)) holdSlice(store, rule.key, text);
   return reading.value;
 }
 
-/** Reads the six slices; a slice whose stored text was not read whole leaves that text under its backup key. */
+/**
+ * Reads the six slices; a slice whose stored text was not read whole leaves that
+ * text under its backup key (or, where the store refuses the backup, is held back
+ * from the writes that follow).
+ */
 export function loadAppState(store: KeyValueStore = persistentStore): AppState {
+  heldSlices.delete(store);
   return {
     user: readSlice(store, SLICES.user),
     homeLocation: readSlice(store, SLICES.homeLocation),
@@ -229,12 +258,16 @@ export const sendSync: SyncSender = (body) => postJsonQuietly(SYNC_URL, JSON.str
 
 /**
  * Rewrites all six keys in full; a refused write stops the rest of this call
- * quietly (the next change tries all six again). With a user signed in, the
- * totals are pushed whether or not the writes went through.
+ * quietly (the next change tries all six again). A slice read in part whose
+ * backup could not be written is passed over (its stored text kept) until its
+ * backup can be. With a user signed in, the totals are pushed whether or not the
+ * writes went through.
  */
 export function persistAppState(state: AppState, store: KeyValueStore = persistentStore, sync: SyncSender = sendSync): void {
   for (const name of WRITE_ORDER) {
-    if (!store.set(SLICES[name].key, JSON.stringify(state[name]))) break;
+    const key = SLICES[name].key;
+    if (!mayWriteSlice(store, key)) continue;
+    if (!store.set(key, JSON.stringify(state[name]))) break;
   }
   if (state.user) sync({ user: state.user, ...computeTotals(state.amolLogs) });
 }

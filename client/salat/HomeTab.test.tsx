@@ -204,6 +204,12 @@ describe('a confirmed schedule that needs a check', () => {
       ],
       'Check the times',
     ],
+    [
+      'bn',
+      { ageDays: null, tooOld: false, jamaatBeforeAzan: ['maghrib'], builtIn: true },
+      ['নামাজের সময় আবার যাচাই করুন', 'অ্যাপের নিজস্ব সময়সূচিতে জামাতের সময় আজকের আজানের আগে পড়ছে: মাগরিব। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।'],
+      'সময় যাচাই করুন',
+    ],
   ] as const)('in %s: says why, marks the prayers, and opens the verification dialog in one tap', (lang, check, lines, button) => {
     const { tracker } = draw({ lang, check: { ...check, jamaatBeforeAzan: [...check.jamaatBeforeAzan] } });
     const notice = screen.getByTestId('schedule-check');

@@ -1,6 +1,7 @@
 // The home tab's request to check a confirmed schedule again: it went stale
 // (over a month old, or of unknown age) or one of its jamaats now falls before
-// the day's azan. The button opens the verification dialog.
+// the day's azan; or to check the built-in times, whose jamaat falls before it.
+// The button opens the verification dialog.
 import { CalendarClock } from 'lucide-react';
 import { useId } from 'react';
 import { toLangDigits } from '../core/numerals';
@@ -14,7 +15,7 @@ export function scheduleCheckLines(check: ScheduleCheck, schedule: PrayerSchedul
   const lines: string[] = [];
   if (check.jamaatBeforeAzan.length > 0) {
     const names = check.jamaatBeforeAzan.map((k) => (lang === 'en' ? schedule[k].nameEn : schedule[k].nameBn)).join(', ');
-    lines.push(textIn(lang, T.checkJamaatBeforeAzan, { names }));
+    lines.push(textIn(lang, check.builtIn ? T.checkBuiltInBeforeAzan : T.checkJamaatBeforeAzan, { names }));
   }
   if (check.tooOld) {
     lines.push(check.ageDays === null ? T.checkUndated[lang] : textIn(lang, T.checkAged, { days: toLangDigits(check.ageDays, lang) }));

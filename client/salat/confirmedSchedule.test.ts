@@ -165,8 +165,10 @@ describe('a jamaat before its azan', () => {
     ['maghrib', '18:49', '18:49', false],
     ['maghrib', '18:56', '18:49', false],
     ['fajr', '03:30', '03:44', true],
-    // Isha's jamaat may fall after midnight, before the next fajr.
+    // Isha's jamaat may fall after midnight, before the next fajr; in Reykjavik in June maghrib's too.
     ['isha', '00:15', '23:30', false],
+    ['maghrib', '00:02', '23:55', false],
+    ['maghrib', '17:25', '18:49', true],
     ['isha', '19:45', '20:17', true],
     ['asr', '00:15', '16:41', true],
   ] as const)('%s jamaat %s with the azan at %s: %s', (key, jamaat, azan, before) => {

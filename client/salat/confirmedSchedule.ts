@@ -8,6 +8,7 @@ import { isPlainObject } from '../../common/json';
 import {
   copySchedule,
   defaultPrayerSchedule,
+  isAfterMidnight,
   isClockTime,
   jamaatFromAzan,
   parseClockMinutes,
@@ -124,53 +125,88 @@ export function invalidTimeFields(s: PrayerSchedule): TimeField[] {
 export const CONFIRMATION_MAX_AGE_DAYS = 30;
 
 /**
- * Whether a jamaat stands before the azan of its prayer. Only isha's jamaat may
- * fall after midnight: one earlier than the isha azan but before the fajr azan
- * belongs to the same night.
+ * Whether a jamaat stands before the azan of its prayer. Only the evening's
+ * jamaats (maghrib, isha) may fall after midnight: one earlier on the clock than
+ * its azan but before the fajr azan belongs to the same night.
  */
 export function isJamaatBeforeAzan(key: WaqtKey, jamaat: string, azan: string, fajrAzan: string): boolean {
   const j = parseClockMinutes(jamaat);
   const a = parseClockMinutes(azan);
   if (j >= a) return false;
-  return !(key === 'isha' && j < parseClockMinutes(fajrAzan));
+  return !isAfterMidnight(key, j, parseClockMinutes(fajrAzan));
 }
 
 export interface ScheduleCheck {
-  /** whole days since the confirmation; null when the entry carries no day */
+  /** whole days since the confirmation; null when the entry carries no day (or it is the built-in schedule) */
   ageDays: number | null;
-  /** confirmed more than 30 days ago, or on a day not known */
+  /** confirmed more than 30 days ago, or on a day not known; never for the built-in schedule */
   tooOld: boolean;
-  /** prayers whose confirmed jamaat falls before today's azan; they are shown with today's azan and the usual jamaat */
+  /** prayers whose jamaat falls before today's azan; they are shown with today's azan and the usual jamaat */
   jamaatBeforeAzan: WaqtKey[];
+  /** the times checked are the app's built-in ones, which nobody confirmed */
+  builtIn?: true;
 }
 
 export interface CheckedSchedule {
   /** the schedule to show and count down to */
   schedule: PrayerSchedule;
-  /** null when the confirmation holds for today */
+  /** null when the schedule holds for today */
   check: ScheduleCheck | null;
+}
+
+/**
+ * Whether computed azan times read as one day on this device's clock: fajr,
+ * dhuhr, asr and maghrib in order, and isha after maghrib or after midnight.
+ * A mosque far from the device's time zone (the built-in Dhaka list on a phone
+ * in London before any fix) has its fajr before the device's midnight; its
+ * times then say nothing about the times shown, so nothing is held against them.
+ */
+function isDayInOrder(azan: Record<WaqtKey, string>): boolean {
+  if (!WAQT_ORDER.every((k) => isClockTime(azan[k]))) return false;
+  const [fajr, dhuhr, asr, maghrib, isha] = WAQT_ORDER.map((k) => parseClockMinutes(azan[k]));
+  if (!(fajr < dhuhr && dhuhr < asr)) return false;
+  return isAfterMidnight('maghrib', maghrib, fajr) ? isha > maghrib && isha < fajr : asr < maghrib && (isha > maghrib || isAfterMidnight('isha', isha, fajr));
+}
+
+/**
+ * The prayers of `given` whose jamaat falls before today's azan, and the schedule
+ * with each of them at today's azan and the jamaat by the usual offsets (the
+ * azan itself where even that would fall before it, as dhuhr's fixed 13:15 can).
+ */
+function withTodaysAzan(given: PrayerSchedule, todaysAzan: Record<WaqtKey, string> | null): { schedule: PrayerSchedule; early: WaqtKey[] } {
+  const schedule = copySchedule(given);
+  const early: WaqtKey[] = [];
+  if (!todaysAzan || !isDayInOrder(todaysAzan)) return { schedule, early };
+  for (const k of WAQT_ORDER) {
+    if (!isJamaatBeforeAzan(k, given[k].jamaatTime, todaysAzan[k], todaysAzan.fajr)) continue;
+    early.push(k);
+    const azan = todaysAzan[k];
+    const usual = jamaatFromAzan(k, azan);
+    schedule[k] = { ...schedule[k], azanTime: azan, jamaatTime: isJamaatBeforeAzan(k, usual, azan, todaysAzan.fajr) ? azan : usual };
+  }
+  return { schedule, early };
 }
 
 /**
  * A confirmed schedule held up against today (`today` YYYY-MM-DD, with that
  * day's azan times for the mosque, or null where they cannot be computed). A
  * prayer whose confirmed jamaat falls before today's azan is never shown as it
- * was confirmed: it takes today's azan and the jamaat by the usual offsets (the
- * azan itself where even that would fall before it, as dhuhr's fixed 13:15 can).
+ * was confirmed: it takes today's azan and the jamaat by the usual offsets.
  */
 export function checkConfirmedSchedule(entry: ConfirmedSchedule, today: string, todaysAzan: Record<WaqtKey, string> | null): CheckedSchedule {
-  const schedule = copySchedule(entry);
   const ageDays = entry.confirmedOn === undefined ? null : daysBetween(entry.confirmedOn, today);
   const tooOld = ageDays === null || ageDays > CONFIRMATION_MAX_AGE_DAYS;
-  const early: WaqtKey[] = [];
-  if (todaysAzan && WAQT_ORDER.every((k) => isClockTime(todaysAzan[k]))) {
-    for (const k of WAQT_ORDER) {
-      if (!isJamaatBeforeAzan(k, entry[k].jamaatTime, todaysAzan[k], todaysAzan.fajr)) continue;
-      early.push(k);
-      const azan = todaysAzan[k];
-      const usual = jamaatFromAzan(k, azan);
-      schedule[k] = { ...schedule[k], azanTime: azan, jamaatTime: isJamaatBeforeAzan(k, usual, azan, todaysAzan.fajr) ? azan : usual };
-    }
-  }
+  const { schedule, early } = withTodaysAzan(entry, todaysAzan);
   return { schedule, check: tooOld || early.length > 0 ? { ageDays, tooOld, jamaatBeforeAzan: early } : null };
+}
+
+/**
+ * The built-in schedule (shown before any position is known, and by the demo
+ * actions) held up against today's azan at the mosque, as a confirmed one is:
+ * it is one city's times of one season, so in summer its maghrib jamaat falls
+ * before that day's azan. It has no age to go stale by.
+ */
+export function checkBuiltInSchedule(builtIn: PrayerSchedule, todaysAzan: Record<WaqtKey, string> | null): CheckedSchedule {
+  const { schedule, early } = withTodaysAzan(builtIn, todaysAzan);
+  return { schedule, check: early.length > 0 ? { ageDays: null, tooOld: false, jamaatBeforeAzan: early, builtIn: true } : null };
 }

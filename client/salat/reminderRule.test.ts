@@ -4,7 +4,7 @@ import { RECORD_KEYS } from '../core/storageKeys';
 import type { ConfirmedSchedule } from './confirmedSchedule';
 import { fallbackMosques } from './mosques';
 import { dueReminder, readSentReminders, recordSent, reminderMoments, wasSent } from './reminderRule';
-import { defaultPrayerSchedule } from './schedule';
+import { defaultPrayerSchedule, scheduleFromAzanTimes } from './schedule';
 import { deriveTrackerView } from '../../tests/unit-helpers/trackerView';
 
 // The first built-in mosque stands 42 m away: a 1-minute walk, so the window for
@@ -107,6 +107,16 @@ describe('the moments handed over for Web Push', () => {
     const mosque = trackerOn && view.activeMosque ? { name: view.activeMosque.name, walkingMinutes: view.walkingMinutes ?? 0, jumuahTime: view.activeMosque.jumuahTime } : null;
     const moments = reminderMoments({ schedule: view.activeMosque?.schedule ?? view.schedule, mosque, now: new Date(2026, 11, day, 0, 1), days: 1 });
     expect(moments.map((x) => `${x.at} ${x.tag} ${x.title} ${x.body}`)).toEqual(openAppDay(trackerOn, 2026, 11, day, confirmed));
+  });
+
+  it('place a maghrib and an isha jamaat after midnight in the night that follows their day (Reykjavik in June)', () => {
+    const schedule = scheduleFromAzanTimes({ fajr: '02:04', dhuhr: '13:31', asr: '19:46', maghrib: '00:04', isha: '00:55' });
+    const moments = reminderMoments({ schedule, mosque: { name: 'মসজিদ', walkingMinutes: 3 }, now: new Date(2026, 5, 21, 12, 0), days: 1 });
+    const of = (waqt: string) => moments.find((x) => x.waqt === waqt)!;
+    // Ten minutes before each jamaat (a 3-minute walk: 5 to 10 minutes ahead).
+    expect(of('maghrib')).toMatchObject({ at: new Date(2026, 5, 22, 0, 1).toISOString(), tag: '2026-06-22:maghrib' });
+    expect(of('isha')).toMatchObject({ at: new Date(2026, 5, 22, 1, 30).toISOString(), tag: '2026-06-22:isha' });
+    expect(moments.map((x) => x.waqt)).toEqual(['fajr', 'dhuhr', 'asr', 'maghrib', 'isha']);
   });
 
   it('cover today and tomorrow in order, ten in all', () => {

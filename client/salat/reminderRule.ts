@@ -10,7 +10,7 @@ import { textIn } from '../core/texts';
 import { SALAT_TEXTS } from './texts';
 import { isDayText, localDayText } from './confirmedSchedule';
 import { isFriday, withJumuahTime } from './jumuah';
-import { formatClock12, leadTimesFor, parseClockMinutes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
+import { formatClock12, isAfterMidnight, leadTimesFor, parseClockMinutes, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
 import { jamaatReminderText, type ReminderText, type TrackerView } from './tracker';
 
 export interface SentReminder {
@@ -148,8 +148,8 @@ export function reminderMoments({ schedule, mosque, now, days = 2 }: MomentsInpu
         minute = parseClockMinutes(waqt.azanTime);
         text = homeReminderText(waqt.nameBn, waqt.azanTime);
       }
-      // A jamaat after midnight (isha) belongs to the night of its day.
-      const jamaatAfterMidnight = key === 'isha' && parseClockMinutes(waqt.jamaatTime) < parseClockMinutes(daySchedule.fajr.azanTime);
+      // A jamaat after midnight (isha, even maghrib, in the far north in summer) belongs to the night of its day.
+      const jamaatAfterMidnight = isAfterMidnight(key, parseClockMinutes(waqt.jamaatTime), parseClockMinutes(daySchedule.fajr.azanTime));
       const at = new Date(date.getFullYear(), date.getMonth(), date.getDate() + (jamaatAfterMidnight && mosque ? 1 : 0), 0, minute);
       const jamaatDay = mosque ? localDayText(new Date(at.getTime() + leadTimesFor(mosque.walkingMinutes, 0).maxLead * MINUTE_MS)) : day;
       out.push({ at: at.toISOString(), ...text, tag: `${jamaatDay}:${key}`, day: jamaatDay, waqt: key });

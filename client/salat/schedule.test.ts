@@ -83,6 +83,9 @@ describe('the jamaat rule', () => {
     ['isha', '23:50', '00:35'],
     ['isha', '23:30', '00:15'],
     ['dhuhr', '12:40', '13:15'],
+    ['dhuhr', '13:15', '13:15'],
+    // Oslo in June: a jamaat at 13:15 would stand before the azan.
+    ['dhuhr', '13:20', '13:20'],
   ] as const)('%s azan %s gives jamaat %s', (key, azan, jamaat) => {
     expect(jamaatFromAzan(key, azan)).toBe(jamaat);
   });
@@ -102,10 +105,29 @@ describe('findNextJamaat', () => {
     expect(r.minutesUntilJamaat).toBe(minutes);
   });
 
-  it('takes an isha jamaat after midnight as already past at 22:00', () => {
+  // On-device times of 21 June: in Oslo isha falls after midnight, in Reykjavik maghrib too.
+  const OSLO_JUNE = scheduleFromAzanTimes({ fajr: '02:21', dhuhr: '13:20', asr: '19:19', maghrib: '22:44', isha: '00:17' });
+  const REYKJAVIK_JUNE = scheduleFromAzanTimes({ fajr: '02:04', dhuhr: '13:31', asr: '19:46', maghrib: '00:04', isha: '00:55' });
+  const JUNE = { Oslo: OSLO_JUNE, Reykjavik: REYKJAVIK_JUNE };
+  it.each([
+    ['Oslo', '22:52', 'isha', 130],
+    ['Oslo', '23:59', 'isha', 63],
+    ['Oslo', '00:30', 'isha', 32],
+    ['Oslo', '01:02', 'fajr', 104],
+    ['Oslo', '15:00', 'asr', 284],
+    ['Reykjavik', '20:11', 'maghrib', 240],
+    ['Reykjavik', '00:05', 'maghrib', 6],
+    ['Reykjavik', '00:11', 'isha', 89],
+    ['Reykjavik', '01:40', 'fajr', 49],
+  ] as const)('in %s in June a jamaat after midnight is that night’s: at %s the next is %s in %i minutes', (city, time, key, minutes) => {
+    const moment = at(Number(time.slice(0, 2)), Number(time.slice(3)));
+    expect(findNextJamaat(JUNE[city], moment)).toMatchObject({ waqt: { key }, minutesUntilJamaat: minutes });
+  });
+
+  it('takes a typed isha jamaat after midnight as that night’s', () => {
     const s = defaultPrayerSchedule();
     s.isha.jamaatTime = '00:15';
-    expect(findNextJamaat(s, at(22, 0)).waqt.key).toBe('fajr');
+    expect(findNextJamaat(s, at(22, 0))).toMatchObject({ waqt: { key: 'isha' }, minutesUntilJamaat: 135 });
   });
 
   it('follows the fixed order, not the times, in a schedule out of order', () => {

@@ -19,6 +19,11 @@ export function defaultPrayerSchedule(): PrayerSchedule {
   return copySchedule(DEFAULT_SCHEDULE);
 }
 
+/** Whether a schedule still holds the built-in times, all ten of them: no fetch, fix or confirmation has replaced them. */
+export function isBuiltInSchedule(s: PrayerSchedule): boolean {
+  return WAQT_ORDER.every((k) => s[k].azanTime === DEFAULT_SCHEDULE[k].azanTime && s[k].jamaatTime === DEFAULT_SCHEDULE[k].jamaatTime);
+}
+
 export function copySchedule(s: PrayerSchedule): PrayerSchedule {
   const out = {} as PrayerSchedule;
   for (const k of WAQT_ORDER) out[k] = { ...s[k] };
@@ -71,9 +76,15 @@ export function formatClock12(hhmm: string): string {
   return `${hour}:${m} ${suffix}`;
 }
 
+/**
+ * The jamaat by the offsets. Dhuhr's stands at 13:15, but never before its azan:
+ * where dhuhr is called later (Oslo, Reykjavik, the west of a wide time zone in
+ * summer) it is at the azan.
+ */
 export function jamaatFromAzan(key: WaqtKey, azanTime: string): string {
   const offset = JAMAAT_OFFSET_MINUTES[key];
-  return offset === null ? DHUHR_JAMAAT_TIME : addClockMinutes(azanTime, offset);
+  if (offset !== null) return addClockMinutes(azanTime, offset);
+  return parseClockMinutes(azanTime) > parseClockMinutes(DHUHR_JAMAAT_TIME) ? azanTime : DHUHR_JAMAAT_TIME;
 }
 
 /** A schedule from five azan times: jamaat by the rule, other fields from the built-in one. */
@@ -92,15 +103,38 @@ export interface NextJamaat {
 }
 
 /**
+ * Whether the evening waqt `key` at `minute` falls after local midnight, in the
+ * night that follows its day: maghrib or isha in the small hours, earlier on the
+ * clock than the day's fajr azan (Oslo and Reykjavik in June, where isha, even
+ * maghrib, comes after midnight). No other waqt ever crosses midnight.
+ */
+export function isAfterMidnight(key: WaqtKey, minute: number, fajrAzanMinute: number): boolean {
+  return (key === 'maghrib' || key === 'isha') && minute < fajrAzanMinute && minute < NOON_MINUTE;
+}
+
+const NOON_MINUTE = 12 * 60;
+
+/**
  * The next jamaat after `at` (seconds ignored), walking the prayers in their
- * fixed order; a jamaat at this very minute has already begun. After isha the
- * next one is tomorrow's fajr of the same schedule.
+ * fixed order; a jamaat at this very minute has already begun. A maghrib or
+ * isha jamaat after midnight is that night's: before it, in the small hours, it
+ * is still to come; in the evening it comes after maghrib. After the night's
+ * last jamaat the next one is tomorrow's fajr of the same schedule.
  */
 export function findNextJamaat(schedule: PrayerSchedule, at: Date = new Date()): NextJamaat {
   const now = at.getHours() * 60 + at.getMinutes();
-  for (const k of WAQT_ORDER) {
+  const fajrAzan = parseClockMinutes(schedule.fajr.azanTime);
+  // Minutes from this day's midnight: a jamaat after midnight lies a day on.
+  const placed = WAQT_ORDER.map((k) => {
     const t = parseClockMinutes(schedule[k].jamaatTime);
-    if (t > now) return { waqt: schedule[k], minutesUntilJamaat: Math.max(1, t - now) };
+    return { waqt: schedule[k], night: isAfterMidnight(k, t, fajrAzan), t: isAfterMidnight(k, t, fajrAzan) ? t + 1440 : t };
+  });
+  // The night before: its jamaat after midnight is still to come.
+  for (const p of placed) {
+    if (p.night && p.t - 1440 > now) return { waqt: p.waqt, minutesUntilJamaat: Math.max(1, p.t - 1440 - now) };
+  }
+  for (const p of placed) {
+    if (p.t > now) return { waqt: p.waqt, minutesUntilJamaat: Math.max(1, p.t - now) };
   }
   const fajr = schedule.fajr;
   return { waqt: fajr, minutesUntilJamaat: Math.max(1, 1440 - now + parseClockMinutes(fajr.jamaatTime)) };

@@ -53,6 +53,10 @@ export const SALAT_TEXTS = {
     bn: 'নিশ্চিত করা জামাতের সময় আজকের আজানের আগে পড়ছে: {names}। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।',
     en: "The confirmed jamaat falls before today's azan for {names}; times from today's azan are shown instead.",
   },
+  checkBuiltInBeforeAzan: {
+    bn: 'অ্যাপের নিজস্ব সময়সূচিতে জামাতের সময় আজকের আজানের আগে পড়ছে: {names}। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।',
+    en: "In the app's built-in times the jamaat falls before today's azan for {names}; times from today's azan are shown instead.",
+  },
   checkUndated: {
     bn: 'এই সময়গুলো কবে নিশ্চিত করা হয়েছিল জানা নেই, আর আজানের সময় ঋতুর সাথে বদলায়।',
     en: 'When these times were confirmed is not known, and azan times move with the seasons.',

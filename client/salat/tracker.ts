@@ -4,11 +4,11 @@
 import type { GeoPoint, HomeLocation } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
 import { textIn, type Lang } from '../core/texts';
-import { checkConfirmedSchedule, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
+import { checkBuiltInSchedule, checkConfirmedSchedule, localNoonOf, type ConfirmedSchedule, type ScheduleCheck } from './confirmedSchedule';
 import { distanceMetersBetween, FAR_DISTANCE_METERS, fallbackMosques, POSITION_MESSAGES, PositionFixError, walkingMinutesFor, type Mosque } from './mosques';
 import { isFriday, withJumuahTime } from './jumuah';
 import { computedAzanTimes } from './prayerTimes';
-import { copySchedule, defaultPrayerSchedule, findNextJamaat, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
+import { copySchedule, defaultPrayerSchedule, findNextJamaat, isBuiltInSchedule, leadTimesFor, type LeadTimes, type NextJamaat, type PrayerSchedule } from './schedule';
 import { SALAT_TEXTS } from './texts';
 
 /** A mosque this close still counts: 85 m is at the mosque, 86 m is not. */
@@ -109,14 +109,19 @@ export function activeMosqueView(state: ListState, home: HomeLocation | null, co
 }
 
 /**
- * The active mosque's confirmed schedule held up against the day (`today`,
- * YYYY-MM-DD), with that day's azan computed on the device at the mosque: the
- * schedule shown is the checked one, so no jamaat before its azan is counted down to.
+ * The active mosque's confirmed schedule, or the built-in one it still shows,
+ * held up against the day (`today`, YYYY-MM-DD), with that day's azan computed
+ * on the device at the mosque: the schedule shown is the checked one, so no
+ * jamaat before its azan is counted down to.
  */
 export function checkedMosqueView(placed: ActiveMosqueView, confirmed: Record<string, ConfirmedSchedule>, today: string): CheckedMosqueView {
   const m = placed.activeMosque;
-  if (!m || !hasOwn(confirmed, m.id)) return { ...placed, scheduleCheck: null };
-  const { schedule, check } = checkConfirmedSchedule(confirmed[m.id], today, computedAzanTimes(m.coords, localNoonOf(today)));
+  if (!m) return { ...placed, scheduleCheck: null };
+  const isConfirmed = hasOwn(confirmed, m.id);
+  // Fetched times follow the day; only confirmed and built-in ones can lag behind it.
+  if (!isConfirmed && !isBuiltInSchedule(m.schedule)) return { ...placed, scheduleCheck: null };
+  const todaysAzan = computedAzanTimes(m.coords, localNoonOf(today));
+  const { schedule, check } = isConfirmed ? checkConfirmedSchedule(confirmed[m.id], today, todaysAzan) : checkBuiltInSchedule(m.schedule, todaysAzan);
   if (!check) return { ...placed, scheduleCheck: null };
   return { ...placed, activeMosque: { ...m, schedule }, schedule, scheduleCheck: check };
 }

@@ -9,7 +9,7 @@ import { memoryStore } from '../core/platform/storage';
 import type { Lang } from '../core/texts';
 import type { ConfirmedSchedule } from './confirmedSchedule';
 import { discoverMosques, fallbackMosques, fallbackMosquesFrom, getPositionFix, type Mosque } from './mosques';
-import { defaultPrayerSchedule, type PrayerSchedule } from './schedule';
+import { defaultPrayerSchedule, scheduleFromAzanTimes, type PrayerSchedule } from './schedule';
 import { deferred } from '../../tests/unit-helpers/deferred';
 import { SALAT_TEXTS } from './texts';
 import { HOME_LABELS, timedTrackerView } from './tracker';
@@ -94,6 +94,24 @@ describe('the start-up location task', () => {
     await waitFor(() => expect(s.t.isGrantedMosque).toBe(true));
     expect(s.t.state.verifyDialogOpen).toBe(true);
     expect(s.result.current.appState.homeLocation).toMatchObject({ coords: UTTARA_11, label: HOME_LABELS.startup, savedAt: '2026-12-23T09:00:00.000Z' });
+  });
+
+  it.each([
+    ['granted at 20 m', 20, true],
+    ['not granted at 400 m', 400, false],
+  ])('leaves a GPS dialog the user opened while it searched open (%s)', async (_n, distanceMeters, granted) => {
+    const list = deferred<Mosque[]>();
+    const s = setup({ services: { getPositionFix: async () => UTTARA_11, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise } });
+    await waitFor(() => expect(s.t.state.userCoords).toEqual(UTTARA_11));
+    act(() => s.t.openGpsDialog());
+    await act(async () => list.resolve([{ ...fallbackMosques()[1], distanceMeters, walkingMinutes: 5 }]));
+    expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([distanceMeters]);
+    expect(s.t.isGrantedMosque).toBe(granted);
+    expect(s.t.state.verifyDialogOpen).toBe(granted);
+    expect(s.t.state.gpsDialogOpen).toBe(true);
+    // The user's own close still closes it.
+    act(() => s.t.closeGpsDialog());
+    expect(s.t.state.gpsDialogOpen).toBe(false);
   });
 
   it('opens the GPS dialog with its error and toast when no fix comes', async () => {
@@ -375,6 +393,50 @@ describe('stored schedules', () => {
     act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', s.t.schedule));
     expect(s.t.scheduleCheck).toBeNull();
     expect(s.result.current.appState.mosqueSchedules['baitun-noor-uttara-11']).toMatchObject({ maghrib: { jamaatTime: '18:56' }, confirmedOn: '2026-06-21' });
+  });
+
+  it('the built-in schedule before any fix, in June: checked the same way, with no age to go stale by', () => {
+    const june = new Date(2026, 5, 21, 17, 30);
+    const s = setup({ services: { getPositionFix: neverFix, clock: () => june }, now: june });
+    const check = { ageDays: null, tooOld: false, jamaatBeforeAzan: ['asr', 'maghrib', 'isha'], builtIn: true };
+    expect(s.t.scheduleCheck).toEqual(check);
+    const shown = s.t.schedule;
+    expect([shown.fajr.jamaatTime, shown.maghrib.azanTime, shown.maghrib.jamaatTime, shown.isha.jamaatTime]).toEqual(['05:30', '18:49', '18:56', '21:02']);
+    expect(timedTrackerView(s.t, june).next).toMatchObject({ waqt: { key: 'maghrib', jamaatTime: '18:56' }, minutesUntilJamaat: 86 });
+    // The demo lists show the built-in times too.
+    act(() => s.t.onSimulateNearMosque());
+    expect(s.t.scheduleCheck).toEqual(check);
+    // Confirming what the dialog shows stores today's times and ends the request.
+    act(() => s.t.confirmMosqueSchedule('baitun-noor-uttara-11', s.t.schedule));
+    expect(s.t.scheduleCheck).toBeNull();
+    expect(s.t.schedule.maghrib.jamaatTime).toBe('18:56');
+  });
+
+  it('the built-in schedule before any fix on a phone in London: the Dhaka mosque’s azan on that clock says nothing, no check', () => {
+    process.env.TZ = 'Europe/London';
+    try {
+      const june = new Date(2026, 5, 21, 17, 30);
+      const s = setup({ services: { getPositionFix: neverFix, clock: () => june }, now: june });
+      expect(s.t.scheduleCheck).toBeNull();
+      expect(s.t.schedule).toEqual(defaultPrayerSchedule());
+    } finally {
+      process.env.TZ = 'Asia/Dhaka';
+    }
+  });
+
+  it('the built-in schedule in December, and the day’s fetched times in June, need no check', async () => {
+    const december = setup({ services: { getPositionFix: neverFix }, now: new Date(2026, 11, 23, 15, 0) });
+    expect(december.t.scheduleCheck).toBeNull();
+    expect(december.t.schedule).toEqual(defaultPrayerSchedule());
+
+    const june = new Date(2026, 5, 21, 17, 30);
+    const fetched = scheduleFromAzanTimes({ fajr: '03:40', dhuhr: '11:59', asr: '16:40', maghrib: '18:49', isha: '20:17' });
+    const s = setup({
+      services: { getPositionFix: async () => UTTARA_11, fetchPrayerSchedule: async () => fetched, discoverMosques: async (_at, day) => [{ ...fallbackMosques()[0], distanceMeters: 300, schedule: day }], clock: () => june },
+      now: june,
+    });
+    await waitFor(() => expect(s.t.schedule).toEqual(fetched));
+    expect(s.t.scheduleCheck).toBeNull();
   });
 });
 

@@ -133,7 +133,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
             daySchedule,
             activeMosqueId: list.at(0)?.id ?? s.activeMosqueId,
             isGrantedMosque: granted,
-            gpsDialogOpen: false,
+            // The GPS dialog is open now only because the user opened it while this ran: it stays.
             // An empty list leaves no mosque whose times could be verified.
             verifyDialogOpen: list.length > 0 && (openVerification || s.verifyDialogOpen),
           })),

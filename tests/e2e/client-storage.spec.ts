@@ -53,6 +53,40 @@ test('a full localStorage keeps the deed in memory, and the next change saves bo
   await expect(headerPoints(page)).toHaveText('৩০ আমল পয়েন্ট');
 });
 
+test('a log read in part on a full localStorage keeps its stored text, and is rewritten after its backup once there is room', async ({ page }) => {
+  const errors = watchErrors(page);
+  const kept = { id: 'amol_1_dua', timestamp: '2026-12-21T05:00:00.000Z', category: 'dua', title: 'দোয়া: আগের দোয়া', points: 15 };
+  const partLog = JSON.stringify([kept, { title: 'ভাঙা' }]);
+  await page.clock.setFixedTime(TUESDAY_NOON);
+  // The log is stored with one entry that cannot be read, and the quota is full before the page starts.
+  await page.addInitScript((text) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('tovira_amol_logs_v1', text);
+    let chunk = 'x'.repeat(1 << 20);
+    for (let i = 0; chunk.length > 16; i++) {
+      try {
+        localStorage.setItem(`filler_${i}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  }, partLog);
+  await openDuaTab(page);
+  await expect(headerPoints(page)).toHaveText('১৫ আমল পয়েন্ট');
+  // No room for the backup: the log is not written over, the entry that could not be read is still there.
+  const stored = await localStorageOf(page);
+  expect(stored[LOGS]).toBe(partLog);
+  expect(stored[`${LOGS}_backup`]).toBeUndefined();
+
+  await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('filler_')).forEach((k) => localStorage.removeItem(k)));
+  await readButton(page, 'dua-leave-home').click();
+  await expect(headerPoints(page)).toHaveText('৩০ আমল পয়েন্ট');
+  await expect.poll(() => storedTitles(page)).toEqual(['দোয়া: ঘর থেকে বের হওয়ার দোয়া', 'দোয়া: আগের দোয়া']);
+  expect((await localStorageOf(page))[`${LOGS}_backup`]).toBe(partLog);
+  expect(errors).toEqual([]);
+});
+
 test('stored values of the wrong shape break no tab', async ({ page }) => {
   const odd = ['{"x":1}', '"text"', '42', '[1,{"id":7}]', 'null', '{broken', '[]', 'true'];
   const keys = [

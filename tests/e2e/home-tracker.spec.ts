@@ -398,3 +398,47 @@ test.describe('a mosque service that never answers', () => {
     await expect(page.getByTestId('badge-granted')).toHaveCount(0);
   });
 });
+
+test.describe('a GPS dialog opened while the start-up search runs', () => {
+  test.use({ geolocation: AT, permissions: ['geolocation'] });
+
+  test('stays open when the search ends, with the list it found behind it', async ({ page, fakes }) => {
+    fakes.overpass.setMosquesAround(USER, [{ id: 8101, north: 300, tags: { name: 'Kuril Jame Masjid' } }]);
+    fakes.overpass.misbehave({ kind: 'delay', ms: 2500 });
+    await open(page);
+    await expect.poll(() => fakes.overpass.requests.length).toBe(1);
+    await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
+    const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await expect(gps).toBeVisible();
+    // The search ends: its list is placed, and the dialog the user opened is left alone.
+    await expect(page.getByTestId('mosque-osm-8101')).toContainText('দূরত্ব: ৩০০ মি.');
+    await expect(page.getByTestId('jamaat-line')).toContainText('Kuril Jame Masjid');
+    await expect(gps).toBeVisible();
+    await expect(gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true })).toBeEnabled();
+    await screenshot(page, 'home-gps-dialog-after-startup-search-bn-dark');
+    await gps.getByRole('button', { name: 'বন্ধ করুন' }).click();
+    await expect(gps).toBeHidden();
+  });
+});
+
+test.describe('a phone in Oslo in June, with the prayer-times service down', () => {
+  const OSLO = { lat: 59.9139, lng: 10.7522 };
+  test.use({ geolocation: { latitude: OSLO.lat, longitude: OSLO.lng }, permissions: ['geolocation'], timezoneId: 'Europe/Oslo' });
+
+  test('after maghrib’s jamaat counts down to that night’s isha, after midnight, not to tomorrow’s fajr', async ({ page, fakes }) => {
+    fakes.prayerTimes.misbehave({ kind: 'status', status: 503 });
+    fakes.overpass.setMosquesAround(OSLO, [{ id: 8201, north: 300, tags: { name: 'Oslo Masjid' } }]);
+    // Times computed on the device for 21 June: maghrib 22:44 (jamaat 22:51), isha 00:17 (jamaat 01:02).
+    await page.clock.setFixedTime(new Date('2026-06-21T22:55:00+02:00'));
+    await page.goto('/');
+    await expect(page.getByTestId('jamaat-line')).toContainText('Oslo Masjid');
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('ইশা জামাত — 1:02 AM');
+    await expect(page.getByTestId('jamaat-line')).toHaveText('Oslo Masjid · আজান: 12:17 AM · বাকি প্রায় ১২৭ মিনিট');
+    await expect(page.getByTestId('schedule-cell-isha')).toHaveText('ইশাআসন্নজামাত1:02 AMআজান: 12:17 AM');
+    await expect(page.getByTestId('schedule-cell-maghrib')).toHaveText('মাগরিবজামাত10:51 PMআজান: 10:44 PM');
+    // Dhuhr is called at 1:20 PM there: its jamaat never stands before the azan.
+    await expect(page.getByTestId('schedule-cell-dhuhr')).toHaveText('যোহরজামাত1:20 PMআজান: 1:20 PM');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'home-isha-after-midnight-oslo-bn-dark');
+  });
+});

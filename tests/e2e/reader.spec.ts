@@ -128,6 +128,19 @@ test.describe('the Quran side', () => {
     expect(errors).toEqual([]);
   });
 
+  test('with the text service down, a verse the package ships with a broken character shows its mended meaning', async ({ page, fakes }) => {
+    fakes.quranText.misbehave({ kind: 'status', status: 503 });
+    await openReader(page, 'all_surah');
+    await entry(page, 65).click();
+    await expect(pane(page)).toHaveAttribute('data-surah', '65');
+    const meaning = row(page, '65:6').getByTestId('ayah-meaning');
+    await expect(meaning).toHaveText(`অর্থ: ${correctedBangla(65, 6)}`);
+    await expect(meaning).toContainText('তোমরা তোমাদের সামর্থ্য অনুযায়ী যেরূপ গৃহে বাস কর');
+    expect(pkgBangla(65, 6)).toContain('?2437;');
+    await page.evaluate(() => document.fonts.ready);
+    await phoneShots(page, row(page, '65:6'), 'reader-surah-65-mended-verse-dark');
+  });
+
   test('an answer with one edition is not used: the built-in surah shows instead', async ({ page, fakes }) => {
     fakes.quranText.dropSecondEdition();
     await openReader(page, 'all_surah');

@@ -122,9 +122,11 @@ test.describe('the date, qibla and settings cards', () => {
     await page.goto('/');
     const card = page.getByTestId('qibla-card');
     await expect(card).toContainText('কিবলার দিক জানতে আপনার লোকেশন দরকার।');
-    // Ramadan 1448: the card with sehri and iftar from the schedule shown.
+    // Ramadan 1448: the card with sehri and iftar from the schedule shown. The built-in maghrib (5:18 PM) falls
+    // before that day's sunset, so the schedule shown takes the day's azan at the mosque: iftar at 5:50 PM.
     await expect(page.getByTestId('ramadan-card')).toBeVisible();
-    await expect(page.getByTestId('ramadan-countdown')).toHaveText('ইফতার হতে বাকি ২ ঘণ্টা ১৮ মিনিট');
+    await expect(page.getByTestId('ramadan-countdown')).toHaveText('ইফতার হতে বাকি ২ ঘণ্টা ৫০ মিনিট');
+    await expect(page.getByTestId('schedule-cell-maghrib')).toContainText('আজান: 5:50 PM');
     // The start-up fix failed, so the GPS dialog is already open; closed, the card opens it again.
     const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
     await gps.getByRole('button', { name: 'বন্ধ করুন' }).first().click();

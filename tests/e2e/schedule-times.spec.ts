@@ -139,6 +139,35 @@ test('in June, a schedule confirmed with winter times never counts down to a jam
   expect((await storedSchedules(page))[MOSQUE_ID]).toMatchObject({ maghrib: { azanTime: '18:48', jamaatTime: '18:55' }, confirmedOn: '2026-06-21' });
 });
 
+test.describe('before any position fix', () => {
+  test.use({ permissions: [] });
+
+  test('in June, the built-in times never count down to a jamaat before the day’s azan', async ({ page }) => {
+    await open(page, '2026-06-21T17:30:00+06:00');
+    const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await gps.getByRole('button', { name: 'বন্ধ করুন' }).click();
+    await expect(gps).toBeHidden();
+
+    // The built-in schedule says maghrib jamaat 5:25 PM; in June the azan at the first built-in mosque is at 6:49 PM.
+    const notice = page.getByTestId('schedule-check');
+    await expect(notice).toContainText('অ্যাপের নিজস্ব সময়সূচিতে জামাতের সময় আজকের আজানের আগে পড়ছে: আসর, মাগরিব, ইশা। তাই আজকের আজান অনুযায়ী সময় দেখানো হচ্ছে।');
+    await expect(notice).not.toContainText('নিশ্চিত করা');
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('মাগরিব জামাত — 6:56 PM');
+    await expect(page.getByTestId('schedule-cell-maghrib')).toHaveText('মাগরিবআসন্নযাচাই দরকারজামাত6:56 PMআজান: 6:49 PM');
+    await expect(page.getByTestId('schedule-cell-fajr')).toHaveText('ফজরজামাত5:30 AMআজান: 5:02 AM');
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'home-built-in-schedule-check-bn-dark');
+  });
+
+  test('in December, the built-in times hold and nothing asks for a check', async ({ page }) => {
+    await open(page, '2026-12-23T15:00:00+06:00');
+    await expect(page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' })).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toHaveText('আসর জামাত — 4:15 PM');
+    await expect(page.getByTestId('schedule-check')).toHaveCount(0);
+    await expect(page.getByTestId('needs-check')).toHaveCount(0);
+  });
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`the request to check and the refused times pass the WCAG checks, ${theme}`, async ({ page }) => {
     const stale = JSON.stringify({ [MOSQUE_ID]: { ...defaultPrayerSchedule(), confirmedOn: '2026-01-01' } });

@@ -4,7 +4,9 @@
 // every string is shown as the very text that was stored, nothing in it runs
 // (no dialog, no script, no console error, no policy violation) and no element
 // carrying it reaches past the screen.
+import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/build-dir.mjs';
 import { ADMIN_SETTINGS, E2E_ADMIN_PASSCODE, expect, fakeSettings, readDataFile, screenshotInParts, seedLocalStorage, startServer, test, type RunningServer } from './fixtures';
 
 const RLO = '\u202E';
@@ -62,37 +64,52 @@ async function nothingRan(page: Page) {
 }
 
 /**
- * Everything holding `text` lies within the 360 px screen: the page scrolls no wider and the phone did
- * not zoom out, and each element carrying the text ends inside the screen, or inside a box of its own that
- * scrolls sideways and itself fits the screen.
+ * Everything showing `texts` lies within the 360 px screen: the page scrolls no wider and the phone did
+ * not zoom out, and each text as drawn (or each field holding it) ends inside the screen, or inside a box
+ * that clips or scrolls it sideways and itself fits the screen.
  */
 async function staysOnScreen(scope: Locator, texts: string[]) {
   const out = await scope.evaluate((root, wanted) => {
     const width = window.innerWidth;
     const problems: string[] = [];
     if (document.documentElement.scrollWidth > width) problems.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-    const scroller = (el: Element): Element | null => {
-      for (let p = el.parentElement; p; p = p.parentElement) {
-        const x = getComputedStyle(p).overflowX;
-        if (x === 'auto' || x === 'scroll' || x === 'hidden' || x === 'clip') return p;
+    /**
+     * The nearest box from `from` up that clips or scrolls what runs past it sideways. The page's own
+     * sideways clip (the body's) does not count: what it cuts off is off the screen. Nor does anything
+     * around a fixed box, which it does not clip.
+     */
+    const clipping = (from: Element | null): Element | null => {
+      for (let p = from; p && p !== document.body && p !== document.documentElement; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (['auto', 'scroll', 'hidden', 'clip'].includes(style.overflowX)) return p;
+        if (style.position === 'fixed') return null;
       }
       return null;
     };
+    const drawnBox = (n: Node): DOMRect => {
+      if (n instanceof Element) return n.getBoundingClientRect();
+      // The text as drawn, which may run past the box of the element holding it.
+      const r = document.createRange();
+      r.selectNodeContents(n);
+      return r.getBoundingClientRect();
+    };
     for (const text of wanted) {
-      const holders = [...root.querySelectorAll('*')].filter(
-        (el) =>
-          ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value === text) ||
-          [...el.childNodes].some((n) => {
-            const own = (n.textContent ?? '').trim();
-            return n.nodeType === Node.TEXT_NODE && own.length > 8 && (own.includes(text) || text.includes(own));
-          }),
-      );
+      const holders: Node[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        if ((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.value === text) holders.push(el);
+        for (const n of el.childNodes) {
+          const own = (n.textContent ?? '').trim();
+          if (n.nodeType === Node.TEXT_NODE && own.length > 8 && (own.includes(text) || text.includes(own))) holders.push(n);
+        }
+      }
       if (holders.length === 0) problems.push(`nothing shows "${text.slice(0, 30)}"`);
-      for (const el of holders) {
-        const box = scroller(el) ?? el;
-        const r = box.getBoundingClientRect();
+      for (const n of holders) {
+        const holder = n instanceof Element ? n : (n.parentElement as Element);
+        // A field clips its own value; text is clipped by its element or a box around it.
+        const clip = clipping(n instanceof Element ? n.parentElement : holder);
+        const r = clip ? clip.getBoundingClientRect() : drawnBox(n);
         if (r.width === 0) continue;
-        if (r.left < -1 || r.right > width + 1) problems.push(`${el.tagName} with "${text.slice(0, 30)}" spans ${Math.round(r.left)}..${Math.round(r.right)} px`);
+        if (r.left < -1 || r.right > width + 1) problems.push(`${holder.tagName} with "${text.slice(0, 30)}" spans ${Math.round(r.left)}..${Math.round(r.right)} px`);
       }
     }
     return { width, problems };
@@ -147,6 +164,10 @@ test('hostile strings typed into the app read back as themselves on the dashboar
   await staysOnScreen(donation, [HOSTILE.trx]);
   await donation.getByRole('button', { name: 'স্ক্রিনশট ও TrxID দিয়ে কনফার্ম করুন ✓' }).click();
   await expect(donation.getByRole('status')).toBeVisible();
+  // The toast repeats the transaction id, a word too long for the screen.
+  await expect(page.getByTestId('toast')).toContainText(HOSTILE.trx);
+  await staysOnScreen(page.getByTestId('toast'), [HOSTILE.trx]);
+  await page.screenshot({ path: path.join(repoRoot, 'test-results', 'screenshots', 'hostile-journey-donation-toast.png') });
   await donation.getByRole('button', { name: 'বন্ধ করুন' }).click();
 
   // What the server kept is exactly what was typed.

@@ -4,11 +4,15 @@
 // every change answered with success must be in the files, every file must parse
 // and the lists must keep their caps and orders. Prints the figures; exits 1 on
 // any loss. The same load is then sent to a bare JSON handler (lib/bare-api.mjs),
-// the same-run baseline the table sets the throughput beside, since the shared
-// machine's load moves the absolute figure from run to run. SOAK_REQUESTS and
-// SOAK_CONNECTIONS change the load.
+// the baseline the table sets the throughput beside: what the load and HTTP alone
+// reach on this machine in this run, so the ratio is the share left after the
+// server's own work. The machine's load average is printed too: other work on a
+// shared machine moves the server's one busy thread far more than the bare
+// handler, so compare two builds by running both in one sitting, in turns.
+// SOAK_REQUESTS and SOAK_CONNECTIONS change the load.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { compileServer, startBuiltServer, tempDataDir } from './lib/server.mjs';
@@ -48,6 +52,7 @@ try {
   );
   process.stdout.write(`  per action (answers, p50, p99 in ms):\n`);
   for (const [action, f] of Object.entries(load.byAction)) process.stdout.write(`    ${action.padEnd(20)} ${String(f.n).padStart(5)} ${f.p50.toFixed(1).padStart(8)} ${f.p99.toFixed(1).padStart(8)}\n`);
+  process.stdout.write(`  machine load average (1, 5, 15 min) at the end: ${os.loadavg().map((l) => l.toFixed(1)).join(', ')} on ${os.cpus().length} cores\n`);
   process.stdout.write(`  bare JSON handler, same load: ${bareRps.toFixed(0)} req/s, p50 ${bareLoad.p50.toFixed(1)} ms, p99 ${bareLoad.p99.toFixed(1)} ms\n`);
   for (const line of [...load.unexpected, ...problems].slice(0, 20)) process.stdout.write(`  ! ${line}\n`);
   reportFigure({

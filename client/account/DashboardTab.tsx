@@ -5,6 +5,7 @@
 import { Check, RefreshCw } from 'lucide-react';
 import { useMemo } from 'react';
 import { ProgressBar } from '../ui/ProgressBar';
+import { fillIsolated } from '../ui/Isolated';
 import type { AmolLogEntry } from '../amol/types';
 import type { UserProfile } from '../core/appState';
 import { toBnDigits } from '../core/numerals';
@@ -46,7 +47,7 @@ export function DashboardTab({ logs, user, onOpenAuth, onStatusToast, onCheckUpd
     <div lang="bn" className="space-y-4" data-testid="dashboard">
       <section data-testid="dashboard-summary" className="relative overflow-hidden rounded-3xl border border-amber-500/30 bg-gradient-to-br from-amber-50 via-white to-emerald-50 p-4 shadow-sm dark:from-amber-500/10 dark:via-[#0f0c12] dark:to-emerald-500/10">
         <span className="inline-block rounded-full bg-amber-500/15 px-3 py-1 text-xs font-bold text-amber-800 dark:text-amber-300">
-          {user ? bnText('greetingUser', { name: user.name }) : bnText('greetingGuest')}
+          {user ? fillIsolated(bnText('greetingUser'), { name: user.name }) : bnText('greetingGuest')}
         </span>
         <div className="mt-3 flex flex-wrap items-end justify-between gap-3">
           <div>

@@ -103,7 +103,7 @@ export function SupportCard({ user, onStatusToast }: { user: UserProfile | null;
                         shown?.id === t.id ? 'border-amber-500 bg-amber-500 text-stone-950' : 'border-stone-300 text-stone-800 dark:border-white/15 dark:text-stone-100'
                       }`}
                     >
-                      {t.subject}
+                      <bdi>{t.subject}</bdi>
                       {hasAdminReply(t) ? ' · 💬' : ''}
                     </button>
                   ))}

@@ -5,6 +5,7 @@ import { Image, Mail, RotateCcw, Send } from 'lucide-react';
 import type { FormEvent, ReactNode } from 'react';
 import { localDateTime, mailboxOf, records, replyMailto, text, type Overview, type Rec } from './rules';
 import { adminText, QUICK_REPLIES } from './texts';
+import { fillIsolated } from '../ui/Isolated';
 import type { AdminConsoleModel } from './useAdminConsole';
 
 const DOT = ' · ';
@@ -78,7 +79,7 @@ const THREAD_LOOK: Record<string, { badge: string; card: string; badgeClass: str
   resolved: { badge: 'threadResolved', card: 'border-stone-800 border-dashed bg-stone-950', badgeClass: 'bg-stone-700 text-stone-200' },
 };
 
-function Bubble({ mine, head, body, time }: { mine: boolean; head: string; body: string; time: unknown }) {
+function Bubble({ mine, head, body, time }: { mine: boolean; head: ReactNode; body: string; time: unknown }) {
   return (
     <div className={`flex ${mine ? 'justify-end' : 'justify-start'}`}>
       <div className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm ${mine ? 'bg-emerald-600/25 text-emerald-50' : 'bg-stone-800 text-stone-100'}`}>
@@ -148,7 +149,7 @@ function ThreadCard({ model, thread }: { model: AdminConsoleModel; thread: Rec }
       </div>
       <p className="mt-1 break-words text-xs text-stone-400">
         {adminText('threadSender')}
-        {name} ({email}){DOT}
+        <bdi>{name}</bdi> (<bdi>{email}</bdi>){DOT}
         {localDateTime(thread.createdAt)}
         {DOT}
         {adminText('threadSynced')}
@@ -158,7 +159,7 @@ function ThreadCard({ model, thread }: { model: AdminConsoleModel; thread: Rec }
         <FlipButton onClick={() => void model.toggleThread(thread)}>{status === 'resolved' ? adminText('reopen') : adminText('resolve')}</FlipButton>
       </div>
       <div className="mt-3 space-y-2">
-        <Bubble mine={false} head={adminText('originalComplaint', { name })} body={text(thread, 'message')} time={thread.createdAt} />
+        <Bubble mine={false} head={fillIsolated(adminText('originalComplaint'), { name })} body={text(thread, 'message')} time={thread.createdAt} />
         {replies.map((r, i) => (
           <Bubble
             key={`${text(r, 'id')}-${i}`}
@@ -290,9 +291,14 @@ function DonationCard({ model, donation }: { model: AdminConsoleModel; donation:
         <span className="break-words text-sm text-stone-300">{text(donation, 'method')}</span>
       </div>
       <p className="mt-1 break-words text-xs text-stone-400">
-        {adminText('donor', { donorName: text(donation, 'donorName') })}
-        {donorEmail !== '' ? ` (${donorEmail})` : ''}
-        {DOT}TrxID: {text(donation, 'trxId')}
+        {fillIsolated(adminText('donor'), { donorName: text(donation, 'donorName') })}
+        {donorEmail !== '' && (
+          <>
+            {' ('}
+            <bdi>{donorEmail}</bdi>)
+          </>
+        )}
+        {DOT}TrxID: <bdi>{text(donation, 'trxId')}</bdi>
         {DOT}
         {localDateTime(donation.createdAt)}
       </p>

@@ -59,7 +59,15 @@ export function StatusBar(p: Props) {
             className="inline-flex max-w-[14rem] items-center gap-1 truncate rounded-full bg-amber-500/15 px-2.5 py-1 font-semibold text-amber-800 hover:bg-amber-500/25 dark:text-amber-200"
           >
             <UserRound size={12} aria-hidden="true" />
-            <span className="truncate">{accountLabel(p.user, lang)}</span>
+            <span className="truncate">
+              {p.user ? (
+                <>
+                  <bdi>{p.user.name.split(/\s/)[0]}</bdi> · <bdi>{p.user.email}</bdi>
+                </>
+              ) : (
+                accountLabel(null, lang)
+              )}
+            </span>
           </button>
         </div>
       </div>

@@ -19,7 +19,7 @@
 //   that hangs delays no one else's push. A 404 or 410 drops the subscription.
 import fs from 'node:fs/promises';
 import type { Agent } from 'node:https';
-import webpush from 'web-push';
+import * as webpush from 'web-push';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { codePointLength, isPlainObject } from '../frame/fields.js';

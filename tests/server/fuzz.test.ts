@@ -40,7 +40,7 @@ afterAll(async () => {
   await s?.close();
   await geo?.close();
   await speech?.close();
-  if (process.env.FUZZ_REPORT) await fs.writeFile(process.env.FUZZ_REPORT, JSON.stringify({ randomStart: RANDOM_START, runs: RUNS, tried }));
+  if (process.env.FUZZ_REPORT) await fs.writeFile(process.env.FUZZ_REPORT, JSON.stringify({ randomStart: RANDOM_START, runs: RUNS, actions: Object.keys(ACTIONS), tried }));
 });
 
 /** What is wrong with one answer, or null. */

@@ -25,6 +25,7 @@ export interface LoadFigures {
   p50: number;
   p99: number;
   max: number;
+  byAction: Record<string, { n: number; p50: number; p99: number }>;
   elapsedMs: number;
 }
 export function createLedger(): Ledger;

@@ -250,13 +250,14 @@ export async function adminSignIn(url, ledger, passcode) {
 /**
  * Sends `requests` requests (or until `stop()` says so) over `connections`
  * connections; `onOk` hears the count of successes after each one. Gives the figures: sent, ok, statuses, bad answers (not JSON
- * or without `ok`), unanswered, latency percentiles, elapsed time.
+ * or without `ok`), unanswered, latency percentiles (of all and of each action), elapsed time.
  */
 export async function runLoad({ url, ledger, requests, connections = 64, randomStart = 1, stop = () => false, onOk = () => undefined }) {
   const agent = agentFor(connections);
   const rand = repeatableRandom(randomStart);
   const statuses = {};
   const latencies = [];
+  const perAction = {};
   let sent = 0;
   let ok = 0;
   let badAnswers = 0;
@@ -274,6 +275,7 @@ export async function runLoad({ url, ledger, requests, connections = 64, randomS
         continue;
       }
       latencies.push(answer.ms);
+      (perAction[r.action] ??= []).push(answer.ms);
       statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
       if (!answer.json || typeof answer.json.ok !== 'boolean') {
         badAnswers++;
@@ -290,9 +292,26 @@ export async function runLoad({ url, ledger, requests, connections = 64, randomS
   };
   await Promise.all(Array.from({ length: connections }, worker));
   agent.destroy();
+  const quantile = (list, q) => (list.length ? list[Math.min(list.length - 1, Math.floor(q * list.length))] : 0);
   latencies.sort((a, b) => a - b);
-  const at = (q) => (latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] : 0);
-  return { sent, ok, statuses, badAnswers, unanswered, unexpected, p50: at(0.5), p99: at(0.99), max: at(1), elapsedMs: performance.now() - started };
+  const byAction = {};
+  for (const [action, list] of Object.entries(perAction).sort()) {
+    list.sort((a, b) => a - b);
+    byAction[action] = { n: list.length, p50: quantile(list, 0.5), p99: quantile(list, 0.99) };
+  }
+  return {
+    sent,
+    ok,
+    statuses,
+    badAnswers,
+    unanswered,
+    unexpected,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    max: quantile(latencies, 1),
+    byAction,
+    elapsedMs: performance.now() - started,
+  };
 }
 
 const isNewestFirst = (list, field) => list.every((r, i) => i === 0 || String(list[i - 1][field]) >= String(r[field]));

@@ -2,5 +2,5 @@
 // screen's height of it. Without it the footer would rise into view under the
 // tab's title and be pushed back out when the tab arrives, a shift the reader sees.
 export function TabPlaceholder() {
-  return <div aria-hidden="true" data-testid="tab-placeholder" className="min-h-svh" />;
+  return <div aria-hidden="true" className="min-h-svh" />;
 }

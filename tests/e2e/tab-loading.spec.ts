@@ -1,8 +1,13 @@
 // The Quran and dua tabs are chunks of their own, fetched at their first opening, and
 // their Arabic is drawn in a font fetched only once Arabic is on the screen. In Chromium
 // against the real server: nothing on the screen moves while either of them arrives.
+import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { repoRoot } from '../../scripts/build-dir.mjs';
+import { expect, test } from './fixtures';
+
+/** What the screen shows now, under test-results/screenshots/<name>.png. */
+const screenOf = (page: Page, name: string) => page.screenshot({ path: path.join(repoRoot, 'test-results', 'screenshots', `${name}.png`), animations: 'disabled' });
 
 /** Holds back the requests whose address matches `url`; they go on once the returned function is called. */
 async function holdBack(page: Page, url: RegExp): Promise<() => void> {
@@ -54,6 +59,7 @@ test.describe('opening the Quran and dua tabs', () => {
       const height = page.viewportSize()?.height ?? 0;
       const footerTop = () => page.locator('footer').evaluate((el) => el.getBoundingClientRect().top);
       expect(await footerTop()).toBeGreaterThanOrEqual(height);
+      await screenOf(page, `${tab}-tab-while-its-chunk-loads`);
 
       const shifts = await recordShifts(page);
       release();
@@ -85,6 +91,6 @@ test.describe('opening the Quran and dua tabs', () => {
     await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri' && f.status === 'loaded'));
     await twoFrames(page);
     expect(await places()).toEqual(before);
-    await screenshot(page, 'dua-tab-arabic-font-arrived');
+    await screenOf(page, 'dua-tab-arabic-font-arrived');
   });
 });

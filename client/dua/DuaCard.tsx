@@ -42,7 +42,8 @@ export const DuaCard = memo(function DuaCard(p: DuaCardProps) {
       data-testid="dua-card"
       data-dua-id={dua.id}
       data-priority={p.priority || undefined}
-      className={`rounded-2xl border p-3.5 shadow-sm ${
+      // The tab opens on dozens of cards, most below the screen: those are laid out only when scrolled to.
+      className={`rounded-2xl border p-3.5 shadow-sm [content-visibility:auto] [contain-intrinsic-size:auto_480px] ${
         p.priority
           ? 'border-amber-500/50 bg-amber-50/70 dark:border-amber-400/30 dark:bg-amber-400/[0.06]'
           : 'border-stone-200 bg-white dark:border-white/10 dark:bg-white/[0.03]'

@@ -38,6 +38,10 @@ const PriorityMark = () => (
   <span className="rounded-full bg-amber-800 px-2 py-0.5 text-[11px] font-bold text-white dark:bg-amber-500 dark:text-stone-950">{T.priorityMark.bn}</span>
 );
 
+// A chapter can show hundreds of cards and the priority view opens with its cards below the screen:
+// those off the screen are laid out only when scrolled to.
+const OFFSCREEN_LATER = '[content-visibility:auto] [contain-intrinsic-size:auto_360px]';
+
 const arabicText = 'whitespace-pre-line font-arabic text-xl leading-loose text-stone-900 dark:text-stone-50';
 
 export type MarkHadithRead = (id: string, title: string, authenticity: HadithAuthenticity) => void;
@@ -60,7 +64,7 @@ export const HadithHighlightCard = memo(function HadithHighlightCard(p: HadithHi
   const arPlaying = p.playingId === hadithArabicItem(h.id);
   const bnPlaying = p.playingId === hadithBengaliItem(h.id);
   return (
-    <article data-testid="hadith-highlight-card" data-hadith-id={h.id} data-read={p.read || undefined} className={cardFrame(p.read, p.priority)}>
+    <article data-testid="hadith-highlight-card" data-hadith-id={h.id} data-read={p.read || undefined} className={`${cardFrame(p.read, p.priority)} ${OFFSCREEN_LATER}`}>
       <div className="flex flex-wrap items-center gap-1.5">
         {p.priority && <PriorityMark />}
         <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-[11px] font-semibold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200">
@@ -147,8 +151,7 @@ export const FullHadithCard = memo(function FullHadithCard(p: FullHadithCardProp
       data-hadith-id={h.id}
       data-grade={h.authenticity}
       data-read={p.read || undefined}
-      // A chapter can show hundreds of cards: those off the screen are laid out only when scrolled to.
-      className={`${cardFrame(p.read, false)} [content-visibility:auto] [contain-intrinsic-size:auto_360px]`}
+      className={`${cardFrame(p.read, false)} ${OFFSCREEN_LATER}`}
     >
       <div className="flex flex-wrap items-center gap-1.5">
         <span className="rounded-full bg-emerald-100 px-2 py-0.5 text-xs font-semibold text-emerald-900 dark:bg-emerald-400/15 dark:text-emerald-200">
@@ -215,7 +218,7 @@ export const ReaderDuaCard = memo(function ReaderDuaCard(p: ReaderDuaCardProps) 
   const bnPlaying = p.playingId === duaBengaliItem(d.id);
   const arLabel = arPlaying ? T.stop.bn : hasRecordedAudio(d) ? textIn('bn', T.duaArabicRecorded, { reciterName: p.reciterName }) : T.duaArabicAi.bn;
   return (
-    <article data-testid="reader-dua-card" data-dua-id={d.id} className={cardFrame(false, p.priority)}>
+    <article data-testid="reader-dua-card" data-dua-id={d.id} className={`${cardFrame(false, p.priority)} ${OFFSCREEN_LATER}`}>
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0">
           <div className="flex flex-wrap items-center gap-1.5">

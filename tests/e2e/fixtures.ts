@@ -164,11 +164,37 @@ export function readDataFile(dataDir: string, name: string): unknown {
 
 const SHOTS_DIR = path.join(repoRoot, 'test-results', 'screenshots');
 
+/**
+ * Long lists lay out their cards only as they are scrolled to, so a capture of the whole page would
+ * show them empty: while `capture` runs, every card is drawn, as a person scrolling down sees it
+ * (through the style object, which the page's policy allows where a style sheet would be refused).
+ */
+async function withEverythingDrawn<T>(page: Page, capture: () => Promise<T>): Promise<T> {
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (getComputedStyle(el).contentVisibility === 'auto') {
+        el.style.contentVisibility = 'visible';
+        el.dataset.drawnForCapture = '';
+      }
+    }
+  });
+  try {
+    return await capture();
+  } finally {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('[data-drawn-for-capture]')) {
+        el.style.contentVisibility = '';
+        delete el.dataset.drawnForCapture;
+      }
+    });
+  }
+}
+
 /** Saves a full-page screenshot under test-results/screenshots/<name>.png, to be looked at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  await withEverythingDrawn(page, () => page.screenshot({ path: file, fullPage: true, animations: 'disabled' }));
   return file;
 }
 
@@ -178,12 +204,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  */
 export async function screenshotInParts(page: Page, name: string, partHeight = 1400): Promise<string[]> {
   const files = [await screenshot(page, name)];
-  const { width, height } = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.scrollHeight }));
-  for (let y = 0, i = 1; y < height; y += partHeight, i++) {
-    const file = path.join(SHOTS_DIR, `${name}-part${i}.png`);
-    await page.screenshot({ path: file, fullPage: true, animations: 'disabled', clip: { x: 0, y, width, height: Math.min(partHeight, height - y) } });
-    files.push(file);
-  }
+  await withEverythingDrawn(page, async () => {
+    const { width, height } = await page.evaluate(() => ({ width: document.documentElement.clientWidth, height: document.documentElement.scrollHeight }));
+    for (let y = 0, i = 1; y < height; y += partHeight, i++) {
+      const file = path.join(SHOTS_DIR, `${name}-part${i}.png`);
+      await page.screenshot({ path: file, fullPage: true, animations: 'disabled', clip: { x: 0, y, width, height: Math.min(partHeight, height - y) } });
+      files.push(file);
+    }
+  });
   return files;
 }
 

@@ -13,10 +13,14 @@ export function windowWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
-/** The desktop flag after the first screen: a desktop browser in a window at least 768 px wide. */
+/**
+ * The desktop flag after the first screen: a desktop browser in a window at least 768 px wide.
+ * A phone's width is never read: reading it while the page is being built makes the browser
+ * lay out the whole page there and then.
+ */
 export const DESKTOP_MIN_WIDTH_PX = 768;
-export function isDesktopNow(ua: string = userAgent(), width: number = windowWidth()): boolean {
-  return !isMobileUserAgent(ua) && width >= DESKTOP_MIN_WIDTH_PX;
+export function isDesktopNow(ua: string = userAgent(), width?: number): boolean {
+  return !isMobileUserAgent(ua) && (width ?? windowWidth()) >= DESKTOP_MIN_WIDTH_PX;
 }
 
 declare global {

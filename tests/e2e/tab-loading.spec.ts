@@ -1,0 +1,96 @@
+// The Quran and dua tabs are chunks of their own, fetched at their first opening, and
+// their Arabic is drawn in a font fetched only once Arabic is on the screen. In Chromium
+// against the real server: nothing on the screen moves while either of them arrives.
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { repoRoot } from '../../scripts/build-dir.mjs';
+import { expect, test } from './fixtures';
+
+/** What the screen shows now, under test-results/screenshots/<name>.png. */
+const screenOf = (page: Page, name: string) => page.screenshot({ path: path.join(repoRoot, 'test-results', 'screenshots', `${name}.png`), animations: 'disabled' });
+
+/** Holds back the requests whose address matches `url`; they go on once the returned function is called. */
+async function holdBack(page: Page, url: RegExp): Promise<() => void> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** From now on, every layout shift of the page: its size and the elements it moved. */
+async function recordShifts(page: Page): Promise<() => Promise<{ value: number; moved: string[] }[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shifts: { value: number; moved: string[] }[] };
+    w.__shifts = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; sources: { node?: Node }[] }[]) {
+        w.__shifts.push({ value: e.value, moved: e.sources.map((s) => (s.node instanceof Element ? s.node.outerHTML.slice(0, 80) : String(s.node?.textContent))) });
+      }
+    }).observe({ type: 'layout-shift' });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shifts: { value: number; moved: string[] }[] }).__shifts);
+}
+
+/** Two frames drawn: whatever the last change moved has been laid out and reported. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+const openTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'প্রধান মেনু' }).getByRole('button', { name }).click();
+
+const ARABIC_FONT = /\/assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/;
+
+const TABS = [
+  { tab: 'quran', button: 'কুরআন-হাদিস', chunk: /\/assets\/ReaderTab-[\w-]+\.js$/, body: 'reader-tab' },
+  { tab: 'dua', button: 'তাসবীহ-দোয়া', chunk: /\/assets\/DuaTab-[\w-]+\.js$/, body: 'dua-tab' },
+];
+
+test.describe('opening the Quran and dua tabs', () => {
+  for (const { tab, button, chunk, body } of TABS) {
+    test(`the ${tab} tab: while its chunk loads the footer stays below the screen, and nothing moves when the tab arrives`, async ({ page }) => {
+      const release = await holdBack(page, chunk);
+      // The Arabic font, fetched once the tab draws Arabic, has its own test below.
+      await holdBack(page, ARABIC_FONT);
+      await page.goto('/');
+      await page.evaluate(() => document.fonts.ready);
+      await openTab(page, button);
+      await expect(page.locator(`#tab-title-${tab}`)).toBeVisible();
+      const height = page.viewportSize()?.height ?? 0;
+      const footerTop = () => page.locator('footer').evaluate((el) => el.getBoundingClientRect().top);
+      expect(await footerTop()).toBeGreaterThanOrEqual(height);
+      await screenOf(page, `${tab}-tab-while-its-chunk-loads`);
+
+      const shifts = await recordShifts(page);
+      release();
+      await expect(page.getByTestId(body)).toBeVisible();
+      await twoFrames(page);
+      expect(await shifts()).toEqual([]);
+      expect(await footerTop()).toBeGreaterThanOrEqual(height);
+    });
+  }
+
+  test('the dua tab: the zikr and everything under it keep their places when the Arabic font arrives', async ({ page }) => {
+    const release = await holdBack(page, ARABIC_FONT);
+    const fontAsked = page.waitForRequest(ARABIC_FONT);
+    await page.goto('/');
+    await openTab(page, 'তাসবীহ-দোয়া');
+    await expect(page.getByTestId('dua-tab')).toBeVisible();
+    await fontAsked;
+    const arabic = page.getByTestId('dua-tab').locator('[lang="ar"]').first();
+    await expect(arabic).toBeInViewport();
+    const places = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="dua-tab"] button, [data-testid="dua-tab"] h2, [data-testid="dua-tab"] [lang="ar"]')]
+          .slice(0, 12)
+          .map((el) => Math.round(el.getBoundingClientRect().top)),
+      );
+    const before = await places();
+
+    release();
+    await page.waitForFunction(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Amiri' && f.status === 'loaded'));
+    await twoFrames(page);
+    expect(await places()).toEqual(before);
+    await screenOf(page, 'dua-tab-arabic-font-arrived');
+  });
+});

@@ -72,7 +72,7 @@ export function Header(p: Props) {
             className={`${chip} ${quiet}`}
           >
             <span className="hidden sm:inline">{t(lang, 'gps')}</span>
-            <span className={`rounded-full px-1.5 text-[10px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
+            <span className={`rounded-full px-1.5 text-[11px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
               {(p.trackerOn ? T.switchOn : T.switchOff)[lang]}
             </span>
           </button>

@@ -10,8 +10,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
 import { APP_SCREENS, openSettled, type Lang } from './screens';
-import { cutTexts, fontFaults, hueOf, outsideViewport, paintEverything, spilledText, windowsOf } from './looks';
-import { expect, seedLocalStorage, test } from './fixtures';
+import { cutTexts, fontFaults, hueOf, outsideViewport, paintEverything, spilledText, splitTimes, windowsOf } from './looks';
+import { E2E_ADMIN_PASSCODE, expect, seedLocalStorage, test } from './fixtures';
 
 type Theme = 'dark' | 'light';
 type Device = 'phone' | 'desktop';
@@ -39,8 +39,11 @@ const SUITE_LOOKS: [Device, Theme, Lang][] = [
 ];
 const LOOKS = process.env.SCREENSHOTS === 'all' ? ALL_LOOKS : SUITE_LOOKS;
 
+// The walks are independent of each other: they share the workers.
+test.describe.configure({ mode: 'parallel' });
+
 const SHOTS = path.join(repoRoot, 'test-results', 'screenshots', 'looks');
-const slug = (name: string) => name.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase();
+const slug = (name: string) => name.replace(/[^\p{L}\p{M}\p{N}]+/gu, '-').replace(/^-|-$/g, '').toLowerCase();
 
 // The long tabs repeat the same card; the first windows of each show its look.
 const PHONE_WINDOWS = process.env.SCREENSHOTS === 'all' ? 40 : 6;
@@ -76,16 +79,21 @@ for (const [device, theme, lang] of LOOKS) {
           const box = (await part.boundingBox())!;
           expect.soft(box.y + box.height, `the jamaat card's ${name} above the tab bar`).toBeLessThanOrEqual(barTop);
         }
+        // The schedule's rows, one under the other: their jamaat and azan times stand in two straight columns.
+        const edges = await page.locator('[data-testid^="schedule-cell-"]').evaluateAll((cells) =>
+          [1, 2].map((column) => new Set(cells.map((cell) => Math.round(cell.children[column].getBoundingClientRect().right))).size),
+        );
+        expect.soft(edges, 'distinct right edges of the jamaat and the azan column').toEqual([1, 1]);
       }
-      const report: Record<string, { outside: string[]; spilled: string[]; cut: string[]; fonts: string[] }> = {};
+      const report: Record<string, { outside: string[]; spilled: string[]; cut: string[]; split: string[]; fonts: string[] }> = {};
       for (const [i, screen] of APP_SCREENS.entries()) {
         await screen.open(page, { lang, fakes });
         await page.evaluate(() => document.fonts.ready);
         await shoot(page, device, dir, i + 1, screen.name);
-        report[screen.name] = { outside: await outsideViewport(page), spilled: await spilledText(page), cut: await cutTexts(page), fonts: await fontFaults(page) };
+        report[screen.name] = { outside: await outsideViewport(page), spilled: await spilledText(page), cut: await cutTexts(page), split: await splitTimes(page), fonts: await fontFaults(page) };
       }
       fs.writeFileSync(path.join(dir, 'report.json'), JSON.stringify(report, null, 1));
-      expect(report).toEqual(Object.fromEntries(APP_SCREENS.map((s) => [s.name, { outside: [], spilled: [], cut: [], fonts: [] }])));
+      expect(report).toEqual(Object.fromEntries(APP_SCREENS.map((s) => [s.name, { outside: [], spilled: [], cut: [], split: [], fonts: [] }])));
     });
   });
 }
@@ -130,10 +138,11 @@ for (const theme of ['dark', 'light'] as const) {
       for (const grade of ['sahih', 'hasan', 'daif', 'other']) {
         seen[`grade ${grade}`] = await hueOf(page.locator(`[data-testid="full-hadith-card"][data-grade="${grade}"]`).first().getByTestId('grade-badge'));
       }
-      const chapter = page.getByTestId('chapter-hadiths');
-      await chapter.scrollIntoViewIfNeeded();
       fs.mkdirSync(SHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SHOTS, `phone-${theme}-hadith-grades.png`), animations: 'disabled' });
+      for (const grade of ['hasan', 'other']) {
+        await page.locator(`[data-testid="full-hadith-card"][data-grade="${grade}"]`).first().evaluate((el) => el.scrollIntoView({ block: 'start', behavior: 'instant' }));
+        await page.screenshot({ path: path.join(SHOTS, `phone-${theme}-hadith-grades-from-${grade}.png`), animations: 'disabled' });
+      }
 
       expect(seen).toEqual({
         'dot, tracker on': 'green',
@@ -150,6 +159,51 @@ for (const theme of ['dark', 'light'] as const) {
         'grade daif': 'amber',
         'grade other': 'gold',
       });
+    });
+  });
+}
+
+// The operator's console: dark and Bengali whatever the app's look, so once per device, with a complaint,
+// a donation, a signed-in user's totals and the walk's own visits to show.
+for (const device of ['phone', 'desktop'] as const) {
+  test.describe(`console, ${device}`, () => {
+    test.use(DEVICES[device]);
+    test('its sign-in and every tab: a screenshot, nothing past the edges, text in its box and its font', async ({ page, request, server }) => {
+      const api = (action: string, body: unknown) => request.post(`${server.url}/api/tovira-api?action=${action}`, { data: body });
+      const picture = fs.readFileSync(path.join(repoRoot, 'public', 'tovira-icon-192.png')).toString('base64');
+      for (const reply of [
+        await api('complain', { name: 'রহিম উদ্দিন', email: 'rahim@example.com', subject: 'নামাজের সময় ভুল', message: 'ফজরের সময় ঠিক নেই।\nদয়া করে দেখুন।', recaptchaToken: '' }),
+        await api('donate', { donorName: 'করিম', donorEmail: 'karim@example.com', region: 'bd', currency: 'BDT', amount: '500', method: 'bKash (বিকাশ)', trxId: 'ABC123XYZ', screenshotBase64: `data:image/png;base64,${picture}`, screenshotName: 'payment.png' }),
+        await api('sync', { user: { id: 'u-looks', name: 'রহিম উদ্দিন', email: 'rahim@example.com', provider: 'google', photoUrl: '', createdAt: new Date().toISOString() }, totalPoints: 120, salatCount: 5, quranCount: 3, hadithCount: 1 }),
+      ]) {
+        expect(reply.ok()).toBe(true);
+      }
+      // A visit of the app, for the analytics to show.
+      const tracked = page.waitForResponse((r) => r.url().includes('action=track') && r.ok());
+      await page.goto('/');
+      await tracked;
+      const dir = path.join(SHOTS, `console-${device}`);
+      const report: Record<string, { outside: string[]; spilled: string[]; cut: string[]; split: string[]; fonts: string[] }> = {};
+      const look = async (i: number, name: string) => {
+        await page.evaluate(() => document.fonts.ready);
+        await shoot(page, device, dir, i, name);
+        report[name] = { outside: await outsideViewport(page), spilled: await spilledText(page), cut: await cutTexts(page), split: await splitTimes(page), fonts: await fontFaults(page) };
+      };
+      await page.goto('/tovira-admin-wexlan');
+      await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
+      await look(1, 'sign-in');
+      await page.getByPlaceholder('অ্যাডমিন পাসকোড লিখুন...').fill(E2E_ADMIN_PASSCODE);
+      await page.getByRole('button', { name: 'অ্যাডমিন প্যানেলে প্রবেশ করুন' }).click();
+      await expect(page.getByText('PRIVATE ADMIN')).toBeVisible();
+      const tabs = page.getByRole('navigation', { name: 'অ্যাডমিন ট্যাব' }).getByRole('button');
+      const names = await tabs.allTextContents();
+      for (const [i, name] of names.entries()) {
+        await tabs.nth(i).click();
+        await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
+        await look(i + 2, name);
+      }
+      fs.writeFileSync(path.join(dir, 'report.json'), JSON.stringify(report, null, 1));
+      expect(report).toEqual(Object.fromEntries(['sign-in', ...names].map((n) => [n, { outside: [], spilled: [], cut: [], split: [], fonts: [] }])));
     });
   });
 }

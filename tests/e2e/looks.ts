@@ -221,3 +221,22 @@ export async function hueOf(locator: Locator, property: 'background' | 'text' = 
     return 'grey';
   }, property) as Promise<Hue>;
 }
+
+/** Clock times ("11:58 AM") that a line break splits, leaving the AM or PM alone at the start of a line. */
+export function splitTimes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      for (const m of text.matchAll(/\d{1,2}:\d{2}\s?[AP]M/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) out.push(`"${m[0]}" in "${text.trim().slice(0, 30)}"`);
+      }
+    }
+    return out;
+  });
+}

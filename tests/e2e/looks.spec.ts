@@ -200,10 +200,11 @@ for (const device of ['phone', 'desktop'] as const) {
       for (const [i, name] of names.entries()) {
         await tabs.nth(i).click();
         await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
-        await look(i + 2, name);
+        // The tab's counts change from run to run; its file keeps one name.
+        await look(i + 2, name.replace(/[\d()]+/g, ''));
       }
       fs.writeFileSync(path.join(dir, 'report.json'), JSON.stringify(report, null, 1));
-      expect(report).toEqual(Object.fromEntries(['sign-in', ...names].map((n) => [n, { outside: [], spilled: [], cut: [], split: [], fonts: [] }])));
+      expect(report).toEqual(Object.fromEntries(['sign-in', ...names.map((n) => n.replace(/[\d()]+/g, ''))].map((n) => [n, { outside: [], spilled: [], cut: [], split: [], fonts: [] }])));
     });
   });
 }

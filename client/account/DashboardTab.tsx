@@ -59,7 +59,8 @@ export function DashboardTab({ logs, user, onOpenAuth, onStatusToast, onCheckUpd
               {bnText('levelLine', { levelTitle: s.levelTitle, todayPoints: toBnDigits(s.todayPoints) })}
             </p>
           </div>
-          <div className="text-right text-xs text-stone-700 dark:text-stone-300">
+          {/* Beside the total from 640 px, else under it and aligned with it. */}
+          <div className="text-xs text-stone-700 sm:text-right dark:text-stone-300">
             {user ? (
               <>
                 <p className="font-semibold text-emerald-700 dark:text-emerald-300">{bnText('syncedAt', { siteDomain: settings.siteDomain })}</p>

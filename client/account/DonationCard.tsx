@@ -42,8 +42,8 @@ export interface DonationCardProps {
 const ICONS = { coin: Coins, phone: Smartphone, bank: Building2 } as const;
 
 const card = 'rounded-3xl border border-amber-500/30 bg-white p-4 shadow-sm dark:bg-[#120E16]';
-const chip = (on: boolean) =>
-  `rounded-xl border px-3 py-2 text-sm font-semibold transition-colors ${
+const chip = (on: boolean, padding = 'px-3') =>
+  `rounded-xl border ${padding} py-2 text-sm font-semibold transition-colors ${
     on
       ? 'border-amber-500 bg-amber-500 text-stone-950'
       : 'border-stone-300 bg-stone-50 text-stone-800 hover:border-amber-500 dark:border-white/15 dark:bg-white/5 dark:text-stone-100'
@@ -158,16 +158,18 @@ export function DonationCard({ user, onStatusToast, methods, framed = true }: Do
 
       <div role="group" aria-label={bnText('regionGroupName')} className="mt-3 grid grid-cols-2 gap-2">
         {(['bd', 'intl'] as const).map((k) => (
-          <button key={k} type="button" aria-pressed={region === k} onClick={() => chooseRegion(k)} className={chip(region === k)}>
+          // Balanced lines: "International ($ USD)" breaks before its currency, not inside it.
+          <button key={k} type="button" aria-pressed={region === k} onClick={() => chooseRegion(k)} className={`${chip(region === k)} text-balance`}>
             {bnText(k === 'bd' ? 'regionBd' : 'regionIntl')}
           </button>
         ))}
       </div>
 
       <h3 className="mt-4 text-sm font-bold text-stone-800 dark:text-stone-200">{bnText(region === 'bd' ? 'amountCaptionBd' : 'amountCaptionIntl')}</h3>
-      <div className="mt-2 flex flex-wrap gap-2">
+      {/* The five amounts in one row, so none is left alone on a second line. */}
+      <div className="mt-2 grid grid-cols-5 gap-2">
         {r.presets.map((p) => (
-          <button key={p} type="button" aria-pressed={amount === p} onClick={() => setAmount(p)} className={chip(amount === p)}>
+          <button key={p} type="button" aria-pressed={amount === p} onClick={() => setAmount(p)} className={chip(amount === p, 'px-1')}>
             {presetLabel(region, p)}
           </button>
         ))}

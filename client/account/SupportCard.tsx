@@ -29,7 +29,7 @@ function Bubble({ mine, label, text, at }: { mine: boolean; label: string; text:
       >
         <p className="text-[11px] font-bold">{label}</p>
         <p className="whitespace-pre-wrap break-words">{text}</p>
-        <p className="mt-1 text-[10px]">{dateTimeBn(at)}</p>
+        <p className="mt-1 text-[11px]">{dateTimeBn(at)}</p>
       </div>
     </li>
   );
@@ -60,7 +60,7 @@ export function SupportCard({ user, onStatusToast }: { user: UserProfile | null;
         </button>
         <button type="button" aria-pressed={chat.view === 'chat'} onClick={() => chat.setView('chat')} className={viewButton(chat.view === 'chat')}>
           {bnText('viewChat', { threadCount: toBnDigits(chat.threads.length) })}
-          {answered && <span className="ml-1 rounded-full bg-emerald-700 px-1.5 text-[10px] text-white">{bnText('repliedMark')}</span>}
+          {answered && <span className="ml-1 rounded-full bg-emerald-700 px-1.5 text-[11px] text-white">{bnText('repliedMark')}</span>}
         </button>
       </div>
 
@@ -127,7 +127,7 @@ export function SupportCard({ user, onStatusToast }: { user: UserProfile | null;
                         {bnText('ticketLine', { id: shown.id, statusText: bnText(statusTextKey(shown.status)) })}
                       </p>
                     </div>
-                    <span className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[10px] font-bold text-emerald-800 dark:text-emerald-300">{bnText('liveBadge')}</span>
+                    <span className="rounded-full bg-emerald-500/15 px-2 py-0.5 text-[11px] font-bold text-emerald-800 dark:text-emerald-300">{bnText('liveBadge')}</span>
                   </div>
                   <ul aria-live="polite" className="mt-3 max-h-80 space-y-2 overflow-y-auto">
                     <Bubble mine label={bnText('you')} text={shown.message} at={shown.createdAt} />

@@ -99,9 +99,9 @@ function VisitorRow({ s, now }: { s: Rec; now: number }) {
     <tr data-testid="visitor-row" className="border-t border-stone-800 align-top">
       <td className="px-3 py-2">
         <div className="flex flex-wrap items-center gap-1.5">
-          {live && <span className="rounded bg-emerald-500/20 px-1.5 text-[10px] font-bold text-emerald-300">{adminText('liveBadge')}</span>}
+          {live && <span className="rounded bg-emerald-500/20 px-1.5 text-[11px] font-bold text-emerald-300">{adminText('liveBadge')}</span>}
           <span className="break-words font-semibold text-stone-50">{visitor.name}</span>
-          <span className="rounded bg-stone-800 px-1.5 text-[10px] text-stone-300">{s.isReturning === true ? adminText('returning') : adminText('newVisitor')}</span>
+          <span className="rounded bg-stone-800 px-1.5 text-[11px] text-stone-300">{s.isReturning === true ? adminText('returning') : adminText('newVisitor')}</span>
         </div>
         <div className="break-all text-[11px] text-stone-400">{visitor.below}</div>
       </td>

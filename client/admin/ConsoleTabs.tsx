@@ -85,7 +85,7 @@ function Bubble({ mine, head, body, time }: { mine: boolean; head: ReactNode; bo
       <div className={`max-w-[85%] rounded-2xl px-3 py-2 text-sm ${mine ? 'bg-emerald-600/25 text-emerald-50' : 'bg-stone-800 text-stone-100'}`}>
         <div className="mb-0.5 text-[11px] font-semibold text-stone-300">{head}</div>
         <div className="whitespace-pre-wrap break-words">{body}</div>
-        <div className="mt-1 text-[10px] text-stone-400">{localDateTime(time)}</div>
+        <div className="mt-1 text-[11px] text-stone-400">{localDateTime(time)}</div>
       </div>
     </div>
   );

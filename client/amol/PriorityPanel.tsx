@@ -32,7 +32,8 @@ export interface PriorityPanelProps {
 
 export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: PriorityPanelProps) {
   const surahs = plan.prioritySurahs?.slice(0, PANEL_SURAH_BUTTONS);
-  const slot = 'inline-flex min-h-11 min-w-0 items-center justify-center gap-1.5 rounded-xl px-3 py-2 text-sm font-semibold';
+  // Two lines of a surah's name fit the 44 px of a slot, so a long name wraps instead of being cut short.
+  const slot = 'inline-flex min-h-11 min-w-0 items-center justify-center gap-1.5 rounded-xl px-2.5 py-1 text-sm font-semibold leading-tight';
   // The panel is Bengali in both languages, so it is marked as such for a screen reader's voice.
   // White text stays on emerald-700 in both themes: a lighter shade falls below 4.5:1 for text this small.
   return (
@@ -64,7 +65,7 @@ export function PriorityPanel({ plan, onOpenSurah, onShowAllPriorities }: Priori
                 className={`${slot} bg-white text-emerald-800 shadow-sm ring-1 ring-emerald-600/30 hover:bg-emerald-100 dark:bg-white/10 dark:text-emerald-200 dark:ring-emerald-400/30 dark:hover:bg-white/15`}
               >
                 <BookOpen size={15} aria-hidden="true" className="shrink-0" />
-                <span className="truncate">{s.nameBn}</span>
+                <span className="text-center">{s.nameBn}</span>
               </button>
             ))
           : Array.from({ length: PANEL_SURAH_BUTTONS }, (_, i) => (

@@ -28,7 +28,7 @@ export function Header(p: Props) {
         <div className="min-w-0 flex-1 basis-48">
           <BrandBlock lang={lang} />
         </div>
-        <div className="flex w-full items-center justify-between gap-1.5 sm:w-auto sm:justify-end">
+        <div className="flex w-full items-center justify-between gap-1.5 sm:ml-auto sm:w-auto sm:justify-end">
           <button type="button" onClick={p.onOpenDonation} aria-label={T.donate[lang]} className={`${chip} border-rose-400/40 bg-rose-500/10 text-rose-700 hover:bg-rose-500/20 dark:text-rose-200`}>
             <Heart size={14} aria-hidden="true" />
             <span>{T.donateShort[lang]}</span>
@@ -72,7 +72,7 @@ export function Header(p: Props) {
             className={`${chip} ${quiet}`}
           >
             <span className="hidden sm:inline">{t(lang, 'gps')}</span>
-            <span className={`rounded-full px-1.5 text-[10px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
+            <span className={`rounded-full px-1.5 text-[11px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
               {(p.trackerOn ? T.switchOn : T.switchOff)[lang]}
             </span>
           </button>

@@ -25,7 +25,7 @@ export function StatusBar(p: Props) {
   const { lang, onCheckUpdate } = p;
   return (
     <div className="border-b border-stone-200 bg-white/60 dark:border-white/5 dark:bg-white/[0.02]">
-      <div className="mx-auto flex max-w-3xl flex-wrap items-center justify-between gap-2 px-3 py-1.5 text-xs">
+      <div className="mx-auto flex max-w-3xl flex-wrap items-center justify-between gap-x-2 gap-y-1 px-3 py-1 text-xs">
         <div className="flex items-center gap-1.5 text-stone-700 dark:text-stone-300">
           <span aria-hidden="true" data-testid="tracker-dot" className={`h-2 w-2 rounded-full ${p.trackerOn ? 'bg-emerald-500' : 'bg-red-500'}`} />
           <span>{t(lang, p.trackerOn ? 'mosqueTrackerOn' : 'mosqueTrackerOff')}</span>

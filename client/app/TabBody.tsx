@@ -23,7 +23,7 @@ export function TabBody({ tab, lang, homeBody, duaBody, trackerBody, quranBody, 
   const labelKey = TABS.find((x) => x.id === tab)?.labelKey ?? 'navHome';
   return (
     <section aria-labelledby={`tab-title-${tab}`} data-testid={`tab-${tab}`}>
-      <h1 id={`tab-title-${tab}`} tabIndex={-1} className="py-2 outline-none text-xl font-bold text-stone-900 dark:text-stone-50">
+      <h1 id={`tab-title-${tab}`} tabIndex={-1} className="pb-1 outline-none text-xl font-bold text-stone-900 dark:text-stone-50">
         {t(lang, labelKey)}
       </h1>
       {tab === 'home' && homeBody}

@@ -17,15 +17,18 @@ export function updateBannerText(lang: Lang, name: string, size: string): string
 export function UpdateBanner({ info, lang, onOpenModal }: UpdateBannerProps) {
   return (
     <section aria-label={`UPDATE v${info.remoteVersionName}`} data-testid="update-banner" className="border-b border-amber-500/30 bg-amber-500/10">
-      <div className="mx-auto flex max-w-3xl items-center gap-2 px-3 py-2 text-xs">
+      <div className="mx-auto flex max-w-3xl items-center gap-2 px-3 py-1.5 text-xs">
         <button
           type="button"
           onClick={onOpenModal}
           className="flex min-w-0 flex-1 items-center gap-2 rounded-lg text-left hover:opacity-90"
         >
           <Sparkles size={16} aria-hidden="true" className="shrink-0 text-amber-600 dark:text-amber-300" />
-          <span className="shrink-0 rounded-md bg-amber-500 px-1.5 py-0.5 text-[10px] font-bold tracking-wider text-stone-950">UPDATE v{info.remoteVersionName}</span>{' '}
-          <span className="min-w-0 font-medium text-stone-800 dark:text-amber-50">{updateBannerText(lang, info.remoteVersionName, info.sizeMb)}</span>
+          {/* The chip runs with the text, which wraps under it rather than into a narrow column beside it. */}
+          <span className="min-w-0 font-medium text-stone-800 dark:text-amber-50">
+            <span className="mr-1.5 rounded-md bg-amber-500 px-1.5 py-0.5 text-[11px] font-bold tracking-wider text-stone-950">UPDATE v{info.remoteVersionName}</span>{' '}
+            {updateBannerText(lang, info.remoteVersionName, info.sizeMb)}
+          </span>
         </button>
         <a
           href={info.downloadUrl}

@@ -76,7 +76,8 @@ export const DuaCard = memo(function DuaCard(p: DuaCardProps) {
         </span>
       </div>
 
-      <div className="mt-2.5 flex flex-wrap gap-2">
+      {/* On a phone the two buttons do not fit side by side: each then takes the whole row, not a ragged part of it. */}
+      <div className="mt-2.5 flex flex-wrap gap-2 [&>button]:grow [&>button]:justify-center sm:[&>button]:grow-0">
         <button type="button" data-testid="dua-arabic" className={audioButton(p.arabicPlaying)} onClick={() => p.onArabic(dua)}>
           {p.arabicPlaying ? <Pause size={15} aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
           {arabicLabel}

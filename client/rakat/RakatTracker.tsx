@@ -204,7 +204,7 @@ export function RakatTracker({ activeMosqueName, lang, onStatusToast, onLogSalat
         <p id={`${titleId}-waqt`} className="mt-4 text-xs font-semibold text-stone-600 dark:text-stone-400">
           {rt(lang, 'waqtCaption')}
         </p>
-        <div role="group" aria-labelledby={`${titleId}-waqt`} className="mt-2 grid grid-cols-5 gap-1.5">
+        <div role="group" aria-labelledby={`${titleId}-waqt`} className="mt-2 grid grid-cols-5 gap-1">
           {WaqtLabelList.map((w) => {
             const selected = w.key === walk.waqt;
             return (
@@ -213,7 +213,8 @@ export function RakatTracker({ activeMosqueName, lang, onStatusToast, onLogSalat
                 type="button"
                 aria-pressed={selected}
                 onClick={() => commit(selectWaqt(walkNow.current, w.key))}
-                className={`rounded-xl px-1 py-2 text-xs font-bold ${
+                // Five to a row: on a narrow phone the longest English name ("Maghrib") needs the smaller size.
+                className={`rounded-xl px-0.5 py-2 font-bold ${lang === 'en' ? 'text-[11px] min-[400px]:text-xs' : 'text-xs'} ${
                   selected ? 'bg-amber-500 text-stone-950' : 'border border-stone-200 bg-white text-stone-700 hover:bg-stone-100 dark:border-white/10 dark:bg-white/5 dark:text-stone-200 dark:hover:bg-white/10'
                 }`}
               >

@@ -97,7 +97,7 @@ export function HadithSection(p: HadithSectionProps) {
                 onClick={() => b.selectBook(bk.id)}
                 className={`rounded-2xl p-2.5 text-left ${on ? 'bg-emerald-700 text-white ring-1 ring-emerald-700' : quiet}`}
               >
-                <span lang="ar" dir="rtl" className="block font-arabic text-base">
+                <span lang="ar" dir="rtl" className="block font-arabic text-lg">
                   {bk.nameAr}
                 </span>
                 <span className="block text-sm font-semibold">{bk.nameBn}</span>

@@ -70,7 +70,7 @@ export function SurahSection(p: SurahSectionProps) {
           {p.highlights.map((h) => (
             <button key={h.number} type="button" data-testid="highlight-chip" data-surah={h.number} aria-pressed={h.number === s.number} onClick={() => p.onSelectHighlight(h.number)} className={chip(h.number === s.number)}>
               <span className="block whitespace-nowrap">{h.nameBn}</span>
-              <span lang="ar" dir="rtl" className="block font-arabic text-base">
+              <span lang="ar" dir="rtl" className="block font-arabic text-lg">
                 {h.nameAr}
               </span>
             </button>

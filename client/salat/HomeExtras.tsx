@@ -21,15 +21,16 @@ const card = 'rounded-3xl border border-stone-200 bg-white p-4 shadow-sm dark:bo
 
 export function DateLine({ lang, now, hijri }: { lang: Lang; now: Date; hijri: HijriDate | null }) {
   return (
-    <p data-testid="date-line" className="flex flex-wrap items-center gap-x-2 gap-y-0.5 px-1 text-sm font-semibold text-stone-700 dark:text-stone-300">
+    <p data-testid="date-line" className="flex flex-wrap items-center gap-x-2 gap-y-0.5 text-sm font-semibold text-stone-700 dark:text-stone-300">
       <span>{formatCivilDate(now, lang)}</span>
       {hijri && (
-        <>
+        // The dot goes with the Hijri date, so a narrow screen never ends a line with it.
+        <span className="inline-flex items-center gap-x-2">
           <span aria-hidden="true">·</span>
           <span data-testid="hijri-date" className="text-emerald-700 dark:text-emerald-300">
             {formatHijriDate(hijri, lang)}
           </span>
-        </>
+        </span>
       )}
     </p>
   );

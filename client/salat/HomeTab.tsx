@@ -142,7 +142,10 @@ function JamaatCard({ lang, trackerOn, tracker, homeLocation, onStartBodyTrackin
         {atMosque && activeMosque ? (
           <>
             <span lang={bengaliLang(activeMosque.name)}>{activeMosque.name}</span>
-            {` · ${t(lang, 'azanWord')}: ${formatClock12(waqt.azanTime)} · ${t(lang, 'remainingApprox')} ${n(next.minutesUntilJamaat)} ${min}`}
+            {` · ${t(lang, 'azanWord')}: `}
+            <span className="whitespace-nowrap">{formatClock12(waqt.azanTime)}</span>
+            {` · ${t(lang, 'remainingApprox')} `}
+            <span className="whitespace-nowrap">{`${n(next.minutesUntilJamaat)} ${min}`}</span>
           </>
         ) : (
           t(lang, noMosqueNear ? 'noNearbyMosque' : 'homeSalatSub')
@@ -244,20 +247,21 @@ function ScheduleCard({ tracker }: HomeTabProps) {
                 isNext ? 'border-amber-500/70 bg-amber-500/10' : 'border-stone-200 bg-stone-50 dark:border-white/10 dark:bg-white/5'
               }`}
             >
-              <span className="flex min-w-[5.5rem] flex-wrap items-center gap-x-1.5 gap-y-0.5 text-sm font-bold">
+              <span className="flex min-w-[5.5rem] flex-1 flex-wrap items-center gap-x-1.5 gap-y-0.5 text-sm font-bold sm:flex-none">
                 {tracker.jumuah && key === 'dhuhr' ? JUMUAH_TEXTS.short.bn : w.nameBn}
-                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming.bn}</span>}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[11px] font-bold text-stone-950">{T.upcoming.bn}</span>}
                 {needsCheck && (
-                  <span data-testid="needs-check" className="whitespace-nowrap rounded-full bg-red-700 px-1.5 text-[10px] font-bold text-white">
+                  <span data-testid="needs-check" className="whitespace-nowrap rounded-full bg-red-700 px-1.5 text-[11px] font-bold text-white">
                     {T.checkCellMark.bn}
                   </span>
                 )}
               </span>
-              <span className="flex flex-col items-end sm:items-start">
-                <span className="text-[10px] text-stone-600 dark:text-stone-400">{T.jamaat.bn}</span>
+              {/* Each row's columns share one width, so the times of the five rows stand in line. */}
+              <span className="flex min-w-[4.75rem] flex-col items-end sm:min-w-0 sm:items-start">
+                <span className="text-[11px] text-stone-600 dark:text-stone-400">{T.jamaat.bn}</span>
                 <span className="whitespace-nowrap text-sm font-bold tabular-nums text-emerald-700 dark:text-emerald-300">{formatClock12(w.jamaatTime)}</span>
               </span>
-              <span className="whitespace-nowrap text-xs tabular-nums text-stone-600 dark:text-stone-400">{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
+              <span className="min-w-[6rem] whitespace-nowrap text-right text-xs tabular-nums text-stone-600 sm:min-w-0 sm:text-left dark:text-stone-400">{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
             </li>
           );
         })}

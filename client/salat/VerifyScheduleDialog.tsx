@@ -145,17 +145,18 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
                 isNext ? 'border-amber-500/60 bg-amber-500/10' : 'border-stone-200 dark:border-white/10'
               }`}
             >
-              <span className="flex items-center gap-1.5 font-bold">
+              {/* The mark goes under the name, so the upcoming row keeps its times on the name's line like the others. */}
+              <span className="flex flex-col items-start gap-0.5 font-bold">
                 {w.nameBn}
-                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[10px] font-bold text-stone-950">{T.upcoming.bn}</span>}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[11px] font-bold text-stone-950">{T.upcoming.bn}</span>}
               </span>
               {editing ? (
-                <span className="flex gap-3">
+                <span className="ml-auto flex gap-3">
                   <TimeInput label={T.verifyAzanLabel.bn} prayer={w.nameBn} value={w.azanTime} onChange={(v) => setTime(key, 'azanTime', v)} />
                   <TimeInput label={T.verifyJamaatLabel.bn} prayer={w.nameBn} value={w.jamaatTime} onChange={(v) => setTime(key, 'jamaatTime', v)} />
                 </span>
               ) : (
-                <span className="flex gap-3 text-stone-700 dark:text-stone-300">
+                <span className="ml-auto flex gap-3 text-stone-700 dark:text-stone-300">
                   <span>{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
                   <span className="font-semibold text-emerald-700 dark:text-emerald-300">{textIn('bn', T.jamaatAt, { time: formatClock12(w.jamaatTime) })}</span>
                 </span>

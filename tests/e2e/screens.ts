@@ -157,7 +157,15 @@ export const APP_SCREENS: Screen[] = [
       await expect(page.getByTestId('dua-card').first()).toBeVisible();
     },
   },
-  { name: 'dashboard tab', scope: 'main', open: (page) => toTab(page, 4, 'tab-dashboard') },
+  {
+    name: 'dashboard tab',
+    scope: 'main',
+    open: async (page) => {
+      await toTab(page, 4, 'tab-dashboard');
+      // The tab's body is a chunk of its own: until it arrives there is only the title.
+      await expect(page.getByTestId('dashboard-platform')).toBeVisible();
+    },
+  },
 ];
 
 /** axe's serious and critical WCAG A/AA findings on the page as it stands. */

@@ -6,5 +6,10 @@ import { setSettingsForTest } from './core/settings';
 export function renderFirstScreen(): string {
   // The server puts the site's domain into the page where the build left this mark.
   setSettingsForTest({ siteDomain: '{siteDomain}' });
-  return renderToString(<FirstScreenFrame />);
+  return renderToString(
+    <>
+      <FirstScreenFrame lang="bn" />
+      <FirstScreenFrame lang="en" />
+    </>,
+  );
 }

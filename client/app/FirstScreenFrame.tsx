@@ -2,10 +2,11 @@
 // the tab bar, drawn by the same components as the live frame, so the page paints them before
 // its script has arrived. Nothing here depends on the clock or on what the device stores: the
 // theme's icon is chosen by the page's class (which the settings script sets before the first
-// paint), and the points, the tracker chip and the status line hold their places empty. It is
-// Bengali; the page's style hides it when the settings script has found English stored. The
-// client draws the whole screen over it, so it is inert and hidden from screen readers.
-import { t } from '../core/texts';
+// paint), and the points, the tracker chip and the status line hold their places empty. The page
+// carries it in both languages, and its style shows the one of the page's language, which the
+// settings script has set from the stored one. The client draws the whole screen over it, so it
+// is inert and hidden from screen readers.
+import { t, type Lang } from '../core/texts';
 import { BottomBar } from './BottomBar';
 import { Header } from './Header';
 import { StatusBar } from './StatusBar';
@@ -14,10 +15,9 @@ const noop = () => {};
 
 export const FIRST_SCREEN_FRAME_ATTRIBUTE = 'data-first-screen';
 
-export function FirstScreenFrame() {
-  const lang = 'bn';
+export function FirstScreenFrame({ lang }: { lang: Lang }) {
   return (
-    <div {...{ [FIRST_SCREEN_FRAME_ATTRIBUTE]: '' }} inert aria-hidden="true" className="min-h-screen bg-stone-50 pb-24 text-stone-900 dark:bg-[#09070B] dark:text-stone-100">
+    <div {...{ [FIRST_SCREEN_FRAME_ATTRIBUTE]: lang }} inert aria-hidden="true" className="min-h-screen bg-stone-50 pb-24 text-stone-900 dark:bg-[#09070B] dark:text-stone-100">
       <Header
         lang={lang}
         theme={null}

@@ -134,10 +134,12 @@ test.describe('the first screen', () => {
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => document.body !== null);
     // The client's script is held back, so what the page shows now is the page's own doing:
-    // its Bengali frame stays hidden rather than show the wrong language.
+    // its frame in English, the Bengali one hidden.
     expect(await page.evaluate(() => ({ theme: document.documentElement.className, lang: document.documentElement.lang }))).toEqual({ theme: 'light', lang: 'en' });
-    await expect(page.locator('[data-first-screen]')).toHaveCount(1);
-    await expect(page.locator('[data-first-screen]')).toBeHidden();
+    await expect(page.locator('[data-first-screen="en"]').getByText('Tovira', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-first-screen="en"] nav').getByText('Zikr & Dua', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-first-screen="bn"]')).toBeHidden();
+    await screenshot(page, 'first-screen-before-script-light-en');
     release();
     await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.className)).toBe('light');
@@ -155,7 +157,8 @@ test.describe('the first screen', () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    const frame = page.locator('[data-first-screen]');
+    const frame = page.locator('[data-first-screen="bn"]');
+    await expect(page.locator('[data-first-screen="en"]')).toBeHidden();
     // Without the client's script: the header, the home tab's title and the tab bar, on the light surface.
     await expect(frame.getByText('তোভিরা', { exact: true })).toBeVisible();
     await expect(frame.getByRole('heading', { name: 'মসজিদ', includeHidden: true })).toBeVisible();
@@ -173,7 +176,7 @@ test.describe('the first screen', () => {
 
     release();
     await expect(homeHeading(page)).toBeVisible();
-    await expect(frame).toHaveCount(0);
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0);
     await expect(page.getByTestId('schedule-card')).toBeVisible();
     // The frame was drawn on the live screen's own light surface.
     expect(await page.locator('#root > div').evaluate(surface)).toBe(frameSurface);

@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildDir } from './scripts/build-dir.mjs';
+import { firstScreenPlugin } from './scripts/first-screen.mjs';
 import { quranSurahsPlugin } from './scripts/build-quran-surahs.mjs';
 
 // The Bengali regular face draws most of the first screen; the browser would find it only
@@ -36,6 +37,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     preloadFirstFont(),
+    firstScreenPlugin(),
     quranSurahsPlugin(),
     VitePWA({
       strategies: 'injectManifest',

@@ -5,12 +5,24 @@ import { useCallback, useState, type Dispatch, type SetStateAction } from 'react
 import { buildUserProfile, type AppState, type SignInProvider } from '../core/appState';
 import { getSettings } from '../core/settings';
 import { textIn } from '../core/texts';
-import { ACCOUNT_TEXTS, providerLabel } from './texts';
+
+// The room's texts travel with the sign-in dialog's chunk, the one that signs in and out (so they
+// are there by then), rather than on the first screen's path.
+type AccountTexts = typeof import('./texts');
+const accountTexts = (): Promise<AccountTexts> => import('./texts');
 
 /** The toast of a sign-in: the server's own message when it sent one, else the provider and the site. */
-export function loginToast(name: string, provider: string, siteDomain: string, message?: string): string {
+export function loginToast({ ACCOUNT_TEXTS, providerLabel }: AccountTexts, name: string, provider: string, siteDomain: string, message?: string): string {
   if (message) return textIn('bn', ACCOUNT_TEXTS.loggedInSaying, { name, message });
   return textIn('bn', ACCOUNT_TEXTS.loggedIn, { name, provider: providerLabel(provider), siteDomain });
+}
+
+/** Shows the toast once the texts are there; a chunk that cannot load leaves the toast out, not the change. */
+function toastWithTexts(showToast: (text: string) => void, text: (texts: AccountTexts) => string): void {
+  accountTexts().then(
+    (texts) => showToast(text(texts)),
+    () => undefined,
+  );
 }
 
 export interface UseAccountArgs {
@@ -39,13 +51,13 @@ export function useAccount({ setAppState, showToast }: UseAccountArgs): Account 
       const { placeholderEmails, siteDomain } = getSettings();
       const profile = buildUserProfile(provider, name, email, placeholderEmails);
       setAppState((s) => ({ ...s, user: profile }));
-      showToast(loginToast(profile.name, provider, siteDomain, message));
+      toastWithTexts(showToast, (texts) => loginToast(texts, profile.name, provider, siteDomain, message));
     },
     [setAppState, showToast],
   );
   const onLogout = useCallback(() => {
     setAppState((s) => ({ ...s, user: null }));
-    showToast(ACCOUNT_TEXTS.loggedOut.bn);
+    toastWithTexts(showToast, (texts) => texts.ACCOUNT_TEXTS.loggedOut.bn);
   }, [setAppState, showToast]);
 
   return {

@@ -7,9 +7,12 @@ import { APP_TEXTS as T } from './texts';
 
 interface Props {
   lang: Lang;
-  theme: Theme;
-  points: number;
-  trackerOn: boolean;
+  /** null in the page's build-time first screen: the stored theme is not known yet, and the page's class picks the icon */
+  theme: Theme | null;
+  /** null in the build-time first screen: the points are on the device, so their place is held empty */
+  points: number | null;
+  /** null in the build-time first screen: the chip holds its place until the stored switch is read */
+  trackerOn: boolean | null;
   onSetLang: (l: Lang) => void;
   onToggleTheme: () => void;
   onOpenDonation: () => void;
@@ -38,11 +41,22 @@ export function Header(p: Props) {
             onClick={p.onToggleTheme}
             aria-label={T.themeSwitch.bn}
             lang="bn"
-            title={(theme === 'dark' ? T.toLightHint : T.toDarkHint).bn}
+            title={theme === null ? undefined : (theme === 'dark' ? T.toLightHint : T.toDarkHint).bn}
             className={`${chip} ${quiet}`}
           >
-            {theme === 'dark' ? <Sun size={14} aria-hidden="true" /> : <Moon size={14} aria-hidden="true" />}
-            <span className="hidden sm:inline">{(theme === 'dark' ? T.toLightWord : T.toDarkWord).bn}</span>
+            {theme === null ? (
+              <>
+                <Sun size={14} aria-hidden="true" className="hidden dark:block" />
+                <Moon size={14} aria-hidden="true" className="dark:hidden" />
+                <span className="hidden sm:dark:inline">{T.toLightWord.bn}</span>
+                <span className="hidden sm:inline sm:dark:hidden">{T.toDarkWord.bn}</span>
+              </>
+            ) : (
+              <>
+                {theme === 'dark' ? <Sun size={14} aria-hidden="true" /> : <Moon size={14} aria-hidden="true" />}
+                <span className="hidden sm:inline">{(theme === 'dark' ? T.toLightWord : T.toDarkWord).bn}</span>
+              </>
+            )}
           </button>
           <div role="group" aria-label={T.languageSwitch.bn} lang="bn" className="flex overflow-hidden rounded-full border border-stone-300 text-xs font-semibold dark:border-white/10">
             {(['bn', 'en'] as const).map((l) => (
@@ -60,20 +74,22 @@ export function Header(p: Props) {
           </div>
           <button type="button" onClick={p.onOpenDashboard} className={`${chip.replace('inline-flex', 'hidden sm:inline-flex')} ${quiet}`}>
             <Trophy size={14} aria-hidden="true" className="text-amber-500" />
-            <span>
-              {toLangDigits(p.points, lang)} {t(lang, 'amolPoints')}
+            <span className={p.points === null ? 'invisible' : undefined}>
+              {toLangDigits(p.points ?? 0, lang)} {t(lang, 'amolPoints')}
             </span>
           </button>
           <button
             type="button"
             onClick={p.onToggleTracker}
-            aria-pressed={p.trackerOn}
+            aria-pressed={p.trackerOn ?? undefined}
             aria-label={`${t(lang, 'gps')}: ${(p.trackerOn ? T.switchOn : T.switchOff)[lang]}`}
             className={`${chip} ${quiet}`}
           >
             <span className="hidden sm:inline">{t(lang, 'gps')}</span>
-            <span className={`rounded-full px-1.5 text-[11px] font-bold ${p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}>
-              {(p.trackerOn ? T.switchOn : T.switchOff)[lang]}
+            <span
+              className={`rounded-full px-1.5 text-[11px] font-bold ${p.trackerOn === null ? 'invisible' : p.trackerOn ? 'bg-emerald-500 text-emerald-950' : 'bg-stone-400 text-stone-950 dark:bg-stone-600 dark:text-stone-100'}`}
+            >
+              {(p.trackerOn === false ? T.switchOff : T.switchOn)[lang]}
             </span>
           </button>
         </div>

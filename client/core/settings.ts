@@ -21,7 +21,7 @@ export function getSettings(): ClientSettings {
   return current;
 }
 
-/** For tests: replace the settings the client sees. */
+/** For tests and the build-time first screen: replace the settings the client sees. */
 export function setSettingsForTest(s: Partial<ClientSettings>): void {
   current = { ...DEFAULT_CLIENT_SETTINGS, ...s };
 }

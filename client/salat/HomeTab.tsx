@@ -4,13 +4,13 @@
 // Only the jamaat card and the schedule's next mark follow the clock, so a
 // tick redraws them and nothing else of the tab.
 import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, Search, ShieldCheck } from 'lucide-react';
-import { useMemo, type ReactNode } from 'react';
+import { lazy, useMemo, type ReactNode } from 'react';
 import type { HomeLocation } from '../core/appState';
 import { useNow, useTimeValue } from '../core/clock';
 import { toLangDigits } from '../core/numerals';
 import { bengaliLang } from '../core/scriptLang';
 import { t, textIn, type Lang } from '../core/texts';
-import { DeviceSensorsCard } from '../rakat/DeviceSensorsCard';
+import { LoadWhenIdle } from '../ui/LoadWhenIdle';
 import { hijriDateOf, RAMADAN_MONTH } from './hijri';
 import { DateLine, HomeSettingsCard, QiblaCard, RamadanCard } from './HomeExtras';
 import { jamaatPhrase, JUMUAH_TEXTS } from './jumuah';
@@ -21,6 +21,9 @@ import { findNextJamaat, formatClock12, WAQT_ORDER } from './schedule';
 import { SALAT_TEXTS as T } from './texts';
 import { timedTrackerView } from './tracker';
 import type { MosqueTracker } from './useMosqueTracker';
+
+// The sensors card sits at the foot of the tab, far below the first screen: it comes as a chunk of its own once the page is idle.
+const DeviceSensorsCard = lazy(() => import('../rakat/DeviceSensorsCard').then((m) => ({ default: m.DeviceSensorsCard })));
 
 export type HomeTracker = Pick<
   MosqueTracker,
@@ -75,7 +78,9 @@ export function HomeTab(p: HomeTabProps) {
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
       <QiblaCard lang={p.lang} position={position} onAskPosition={p.tracker.openGpsDialog} />
       <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
-      <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
+      <LoadWhenIdle>
+        <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
+      </LoadWhenIdle>
     </div>
   );
 }

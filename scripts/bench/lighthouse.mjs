@@ -128,7 +128,8 @@ function lcpStory(result) {
 function openTabWhenDrawn(index) {
   if (location.protocol !== 'http:' && location.protocol !== 'https:') return;
   const tap = () => {
-    const bars = document.querySelectorAll('nav');
+    // The page's build-time frame has a bar too, which no tap reaches; the client's own is the one.
+    const bars = document.querySelectorAll('nav:not([data-first-screen] nav)');
     const button = bars[bars.length - 1]?.querySelectorAll('button')[index];
     if (!button) return false;
     button.click();

@@ -133,15 +133,56 @@ test.describe('the first screen', () => {
     });
     await page.goto('/', { waitUntil: 'commit' });
     await page.waitForFunction(() => document.body !== null);
-    // The client's script is held back, so what the page shows now is the page's own doing.
-    expect(await page.evaluate(() => ({ theme: document.documentElement.className, lang: document.documentElement.lang, drawn: document.getElementById('root')?.childElementCount }))).toEqual({
-      theme: 'light',
-      lang: 'en',
-      drawn: 0,
-    });
+    // The client's script is held back, so what the page shows now is the page's own doing:
+    // its frame in English, the Bengali one hidden.
+    expect(await page.evaluate(() => ({ theme: document.documentElement.className, lang: document.documentElement.lang }))).toEqual({ theme: 'light', lang: 'en' });
+    await expect(page.locator('[data-first-screen="en"]').getByText('Tovira', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-first-screen="en"] nav').getByText('Zikr & Dua', { exact: true })).toBeVisible();
+    await expect(page.locator('[data-first-screen="bn"]')).toBeHidden();
+    await screenshot(page, 'first-screen-before-script-light-en');
     release();
     await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.className)).toBe('light');
+  });
+
+  test('the page draws its frame in the stored theme before the client has run, and the client takes it over without an error', async ({ page }) => {
+    await seedLocalStorage(page, { tovira_theme_v1: 'light' });
+    const errors: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e.message));
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const frame = page.locator('[data-first-screen="bn"]');
+    await expect(page.locator('[data-first-screen="en"]')).toBeHidden();
+    // Without the client's script: the header, the home tab's title and the tab bar, on the light surface.
+    await expect(frame.getByText('তোভিরা', { exact: true })).toBeVisible();
+    await expect(frame.getByRole('heading', { name: 'মসজিদ', includeHidden: true })).toBeVisible();
+    for (const label of ['মসজিদ', 'রাকাত', 'কুরআন-হাদিস', 'তাসবীহ-দোয়া', 'ড্যাশবোর্ড']) {
+      await expect(frame.locator('nav').getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(frame.locator('img[alt]').first()).toHaveJSProperty('complete', true);
+    expect(await page.evaluate(() => document.documentElement.className)).toBe('light');
+    const surface = (el: Element) => getComputedStyle(el).backgroundColor;
+    const frameSurface = await frame.evaluate(surface);
+    // What the page draws before the script is out of reach of taps, keys and screen readers.
+    expect(await frame.evaluate((el) => ({ inert: (el as HTMLElement).inert, hidden: el.getAttribute('aria-hidden') }))).toEqual({ inert: true, hidden: 'true' });
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'first-screen-before-script-light');
+
+    release();
+    await expect(homeHeading(page)).toBeVisible();
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0);
+    await expect(page.getByTestId('schedule-card')).toBeVisible();
+    // The frame was drawn on the live screen's own light surface.
+    expect(await page.locator('#root > div').evaluate(surface)).toBe(frameSurface);
+    await page.getByRole('button', { name: 'EN' }).click();
+    await expect(page.getByRole('heading', { name: 'Mosque', exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('the priority panel holds its place while its surahs load: nothing under it moves when they arrive', async ({ page }) => {

@@ -30,6 +30,8 @@ function focusReport(page: Page): Promise<FocusReport> {
 test('Tab and Shift+Tab walk the home screen with every focused control in view and outlined', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('jamaat-card')).toBeVisible();
+  // The sensors card at the foot of the screen comes once the page is idle; the walk is of the whole screen.
+  await expect(page.getByTestId('device-sensors-card')).toBeAttached();
 
   // Forward from the first control to the last tab of the bar, then back to the first.
   const seen: FocusReport[] = [];

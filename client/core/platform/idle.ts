@@ -1,6 +1,8 @@
 // Work the first screen does not need waits until the page has loaded and the
 // browser is idle, so its downloads and its parsing do not compete with what
-// the first screen draws.
+// the first screen draws. The browser can be idle between drawing a change and
+// painting it (the start-up's dialog, say), so the work also lets one frame be
+// painted first.
 const IDLE_TIMEOUT_MS = 2_000;
 
 /** Runs `work` once the page has loaded and the browser has a moment; gives back the cancel. */
@@ -11,9 +13,16 @@ export function whenPageIdle(work: () => void): () => void {
   }
   let cancelled = false;
   let idleId: number | null = null;
+  let frameId: number | null = null;
   let timerId: ReturnType<typeof setTimeout> | null = null;
-  const run = () => {
+  const now = () => {
     if (!cancelled) work();
+  };
+  // A task after the next frame: by then what the browser had to paint is painted.
+  const run = () => {
+    if (cancelled) return;
+    if (typeof window.requestAnimationFrame === 'function') frameId = window.requestAnimationFrame(() => (timerId = setTimeout(now, 0)));
+    else timerId = setTimeout(now, 0);
   };
   const schedule = () => {
     if (cancelled) return;
@@ -26,6 +35,7 @@ export function whenPageIdle(work: () => void): () => void {
     cancelled = true;
     window.removeEventListener('load', schedule);
     if (idleId !== null) window.cancelIdleCallback(idleId);
+    if (frameId !== null) window.cancelAnimationFrame(frameId);
     if (timerId !== null) clearTimeout(timerId);
   };
 }

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+// The first screen's leftovers wait for the page's load, an idle moment and then a painted frame, so
+// a change the browser was about to paint (the start-up's dialog) is painted before they start.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { whenPageIdle } from './idle';
+
+let idle: Array<() => void>;
+let frames: Array<() => void>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  idle = [];
+  frames = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const drain = (queue: Array<() => void>) => queue.splice(0).forEach((cb) => cb());
+
+describe('work the first screen does not need', () => {
+  it('starts only after the idle moment and the frame painted after it', () => {
+    const work = vi.fn();
+    whenPageIdle(work);
+    drain(idle);
+    expect(work).not.toHaveBeenCalled();
+    drain(frames);
+    expect(work).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('never starts when cancelled between the idle moment and the frame', () => {
+    const work = vi.fn();
+    const cancel = whenPageIdle(work);
+    drain(idle);
+    cancel();
+    drain(frames);
+    vi.runAllTimers();
+    expect(work).not.toHaveBeenCalled();
+  });
+});

@@ -99,7 +99,7 @@ describe('the start-up location task', () => {
   it.each([
     ['granted at 20 m', 20, true],
     ['not granted at 400 m', 400, false],
-  ])('leaves a GPS dialog the user opened while it searched open (%s)', async (_n, distanceMeters, granted) => {
+  ])('closes a GPS dialog the user opened while it searched, its list placed (%s)', async (_n, distanceMeters, granted) => {
     const list = deferred<Mosque[]>();
     const s = setup({ services: { getPositionFix: async () => UTTARA_11, fetchPrayerSchedule: async () => defaultPrayerSchedule(), discoverMosques: () => list.promise } });
     await waitFor(() => expect(s.t.state.userCoords).toEqual(UTTARA_11));
@@ -108,9 +108,6 @@ describe('the start-up location task', () => {
     expect(s.t.state.mosques.map((m) => m.distanceMeters)).toEqual([distanceMeters]);
     expect(s.t.isGrantedMosque).toBe(granted);
     expect(s.t.state.verifyDialogOpen).toBe(granted);
-    expect(s.t.state.gpsDialogOpen).toBe(true);
-    // The user's own close still closes it.
-    act(() => s.t.closeGpsDialog());
     expect(s.t.state.gpsDialogOpen).toBe(false);
   });
 

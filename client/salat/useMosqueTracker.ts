@@ -133,7 +133,8 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
             daySchedule,
             activeMosqueId: list.at(0)?.id ?? s.activeMosqueId,
             isGrantedMosque: granted,
-            // The GPS dialog is open now only because the user opened it while this ran: it stays.
+            // The search the user may have opened the dialog for has just been done: it closes.
+            gpsDialogOpen: false,
             // An empty list leaves no mosque whose times could be verified.
             verifyDialogOpen: list.length > 0 && (openVerification || s.verifyDialogOpen),
           })),

@@ -402,7 +402,7 @@ test.describe('a mosque service that never answers', () => {
 test.describe('a GPS dialog opened while the start-up search runs', () => {
   test.use({ geolocation: AT, permissions: ['geolocation'] });
 
-  test('stays open when the search ends, with the list it found behind it', async ({ page, fakes }) => {
+  test('closes when the search ends, with the list it found placed', async ({ page, fakes }) => {
     fakes.overpass.setMosquesAround(USER, [{ id: 8101, north: 300, tags: { name: 'Kuril Jame Masjid' } }]);
     fakes.overpass.misbehave({ kind: 'delay', ms: 2500 });
     await open(page);
@@ -410,14 +410,11 @@ test.describe('a GPS dialog opened while the start-up search runs', () => {
     await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
     const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
     await expect(gps).toBeVisible();
-    // The search ends: its list is placed, and the dialog the user opened is left alone.
+    // The search ends: its list is placed and the dialog, whose search has been done, closes.
     await expect(page.getByTestId('mosque-osm-8101')).toContainText('দূরত্ব: ৩০০ মি.');
     await expect(page.getByTestId('jamaat-line')).toContainText('Kuril Jame Masjid');
-    await expect(gps).toBeVisible();
-    await expect(gps.getByRole('button', { name: 'জিপিএস নেভিগেট করুন', exact: true })).toBeEnabled();
-    await screenshot(page, 'home-gps-dialog-after-startup-search-bn-dark');
-    await gps.getByRole('button', { name: 'বন্ধ করুন' }).click();
     await expect(gps).toBeHidden();
+    await screenshot(page, 'home-after-startup-search-bn-dark');
   });
 });
 

@@ -59,5 +59,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     sourcemap: false,
+    // Every browser the app supports knows <link rel="modulepreload">; the polyfill would only add to the entry script.
+    modulePreload: { polyfill: false },
   },
 });

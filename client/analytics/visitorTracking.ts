@@ -92,7 +92,7 @@ export interface VisitorTracker {
 
 const viewKey = (v: TrackingView) => JSON.stringify([v.tab, v.user?.name ?? '', v.user?.email ?? '', v.user?.provider ?? '']);
 
-/** Created with the root, so the first stretch of active time is counted from then. */
+/** Created when the page is first idle, so the first stretch of active time is counted from then. */
 export function createVisitorTracker(platform: TrackingPlatform, initialView: TrackingView = { tab: 'home', user: null }): VisitorTracker {
   let sessionId: string | null = null;
   let accumulated = 0;

@@ -19,8 +19,8 @@ import { listenToWorker, OPEN_HOME_MESSAGE } from '../core/platform/workerMessag
 import { useClockValue } from '../core/clock';
 import { getSettings } from '../core/settings';
 import { InstallBanner } from '../distribution/InstallBanner';
-import { UpdateBanner } from '../distribution/UpdateBanner';
-import { APP_VERSION_NAME } from '../distribution/update';
+import { LazyUpdateBanner } from '../distribution/LazyUpdateBanner';
+import { APP_VERSION_NAME } from '../distribution/appVersion';
 import { LazyUpdateDialog as UpdateDialog } from '../distribution/LazyUpdateDialog';
 import { useInstallOffer } from '../distribution/useInstallOffer';
 import { useUpdateCheck } from '../distribution/useUpdateCheck';
@@ -115,7 +115,7 @@ export function AppShell() {
         onOpenDashboard={() => nav.selectTab('dashboard')}
         onToggleTracker={tracker.toggleTracker}
       />
-      {update.info && !update.dialogOpen && <UpdateBanner info={update.info} lang={lang} onOpenModal={update.openDialog} />}
+      {update.info && <LazyUpdateBanner shown={!update.dialogOpen} info={update.info} lang={lang} onOpenModal={update.openDialog} />}
       {!install.isStandalone && (
         <InstallBanner lang={lang} isDesktop={install.isDesktop} productPageUrl={getSettings().productPageUrl} onInstall={install.install} />
       )}

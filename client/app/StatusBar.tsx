@@ -1,7 +1,7 @@
 import { RefreshCw, UserRound } from 'lucide-react';
 import type { UserProfile } from '../core/appState';
 import { t, textIn, type Lang } from '../core/texts';
-import { APP_VERSION_NAME } from '../distribution/update';
+import { APP_VERSION_NAME } from '../distribution/appVersion';
 import { APP_TEXTS as T } from './texts';
 
 interface Props {

@@ -2,7 +2,7 @@
 // surah, which take effect when its body is built afresh at the selection. A
 // button inside a tab's body that opens another tab is gone with that body,
 // so focus is handed to the new tab's title instead of falling to the page.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { TabId } from '../core/tabs';
 
 export interface QuranStart {
@@ -36,5 +36,9 @@ export function useTabNavigation(): TabNavigation {
     document.getElementById(`tab-title-${activeTab}`)?.focus();
   }, [activeTab]);
 
-  return { activeTab, selectTab: setActiveTab, quranStart, openQuran };
+  // A tap builds the new tab's body as a transition: React draws it in slices between frames instead of
+  // one long task, and a tab whose chunk is still loading shows its placeholder all the same.
+  const selectTab = useCallback((tab: TabId) => startTransition(() => setActiveTab(tab)), []);
+
+  return { activeTab, selectTab, quranStart, openQuran };
 }

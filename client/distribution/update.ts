@@ -4,12 +4,10 @@
 // never throws: every failure becomes a result with `ok` false.
 import { isPlainObject } from '../../common/json';
 import { withTimeout } from '../../common/timeout';
-// Only this field is bundled: the build keeps the JSON module's named exports that are used.
-import { version } from '../../package.json';
 import { getSettings } from '../core/settings';
+import { APP_VERSION_NAME, hasUpdateFeed } from './appVersion';
 
-/** This build's version, as package.json gives it. */
-export const APP_VERSION_NAME = version;
+export { APP_VERSION_NAME, hasUpdateFeed };
 export const APP_VERSION_CODE = 2;
 
 export interface UpdateInfo {
@@ -182,11 +180,6 @@ function failureMessage(err: unknown): string {
   if (err instanceof Error && err.message) return err.message;
   if (typeof err === 'string' && err) return err;
   return 'Network unavailable';
-}
-
-/** Whether this deployment has a release feed; without one no check runs and no check button is drawn. */
-export function hasUpdateFeed(settings = getSettings()): boolean {
-  return settings.updateFeedUrl !== '';
 }
 
 export async function checkForUpdate(timeoutMs = 6000): Promise<UpdateCheckResult> {

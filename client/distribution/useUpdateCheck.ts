@@ -4,9 +4,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { textIn, type Lang } from '../core/texts';
 import { DISTRIBUTION_TEXTS } from './texts';
-import { APP_VERSION_NAME, checkForUpdate, hasUpdateFeed, type UpdateCheckResult, type UpdateInfo } from './update';
+import { whenPageIdle } from '../core/platform/idle';
+import { APP_VERSION_NAME, hasUpdateFeed } from './appVersion';
+import type { UpdateCheckResult, UpdateInfo } from './update';
 
 export const UPDATE_CHECK_TIMEOUT_MS = 6000;
+
+// The feed's reader is a chunk of its own, fetched when the first check runs.
+const checkForUpdate = (timeoutMs: number): Promise<UpdateCheckResult> => import('./update').then((m) => m.checkForUpdate(timeoutMs));
 
 export interface UseUpdateCheckArgs {
   /** false on the admin route, where no check runs at start */
@@ -44,18 +49,22 @@ export function useUpdateCheck({ checkAtStart, lang, showToast, check = checkFor
   }, []);
 
   // A result that arrives after the root has gone is dropped; the start-up check fails silently.
+  // It waits for the page to be idle: the first screen comes first, then the feed.
   useEffect(() => {
     if (!atStart.run) return;
     let alive = true;
-    void atStart.check(UPDATE_CHECK_TIMEOUT_MS).then((r) => {
-      if (!alive) return;
-      if (r.ok && r.updateAvailable && r.info) {
-        setInfo(r.info);
-        setDialogOpen(true);
-      }
+    const cancelIdle = whenPageIdle(() => {
+      void atStart.check(UPDATE_CHECK_TIMEOUT_MS).then((r) => {
+        if (!alive) return;
+        if (r.ok && r.updateAvailable && r.info) {
+          setInfo(r.info);
+          setDialogOpen(true);
+        }
+      });
     });
     return () => {
       alive = false;
+      cancelIdle();
     };
   }, [atStart]);
 

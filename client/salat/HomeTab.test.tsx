@@ -72,6 +72,9 @@ function draw(o: {
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
+/** The qibla and settings cards come with the page's idle moment, as a chunk of their own. */
+const lowerCards = () => screen.findByTestId('qibla-card', undefined, { timeout: 5000 });
+
 describe('the jamaat card', () => {
   it('in Bengali, tracker on, not at a mosque: the walk, the jamaat, the countdown and the walking alert', () => {
     draw({});
@@ -284,16 +287,17 @@ describe('the date line, the qibla and Ramadan', () => {
   it.each([
     ['bn', 'উত্তর থেকে ২৭৭°', 'কম্পাস নেই — ফোনের মাথা উত্তর দিকে রাখুন, তীর কিবলা দেখাবে।'],
     ['en', '277° from north', 'No compass — point the top of your phone north; the arrow shows the qibla.'],
-  ] as const)('the qibla card in %s from a live position, without a compass', (lang, bearing, hint) => {
+  ] as const)('the qibla card in %s from a live position, without a compass', async (lang, bearing, hint) => {
     draw({ lang, live: true });
+    await lowerCards();
     expect(text('qibla-bearing')).toBe(bearing);
     expect(text('qibla-hint')).toBe(hint);
     expect(screen.getByTestId('qibla-needle').getAttribute('data-angle')).toBe('277');
   });
 
-  it('asks for a position through the GPS dialog when none is known', () => {
+  it('asks for a position through the GPS dialog when none is known', async () => {
     const { tracker } = draw({});
-    const card = screen.getByTestId('qibla-card');
+    const card = await lowerCards();
     expect(card.textContent).toContain('কিবলার দিক জানতে আপনার লোকেশন দরকার।');
     fireEvent.click(within(card).getByRole('button', { name: 'জিপিএস সেট করুন' }));
     expect(tracker.openGpsDialog).toHaveBeenCalledTimes(1);
@@ -301,8 +305,9 @@ describe('the date line, the qibla and Ramadan', () => {
 });
 
 describe('the home tab settings', () => {
-  it('turns the automatic reminder off and the Hijri date back a day', () => {
+  it('turns the automatic reminder off and the Hijri date back a day', async () => {
     const { tracker, onSetHijriAdjust } = draw({});
+    await lowerCards();
     const sw = screen.getByRole('switch', { name: 'স্বয়ংক্রিয় রিমাইন্ডার' });
     expect(sw.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(sw);
@@ -311,8 +316,9 @@ describe('the home tab settings', () => {
     expect(onSetHijriAdjust).toHaveBeenCalledWith(-1);
   });
 
-  it('says when the reminder can only be a message, and stops the adjustment at two days', () => {
+  it('says when the reminder can only be a message, and stops the adjustment at two days', async () => {
     draw({ lang: 'en', hijriAdjust: 2, autoReminder: { permission: 'denied' } });
+    await lowerCards();
     expect(text('auto-reminder-no-permission')).toBe('Notifications are not allowed — only a message in the open app.');
     expect(text('hijri-adjust-value')).toBe('+2 days');
     expect((screen.getByRole('button', { name: 'One day more' }) as HTMLButtonElement).disabled).toBe(true);

@@ -12,7 +12,7 @@ import { bengaliLang } from '../core/scriptLang';
 import { t, textIn, type Lang } from '../core/texts';
 import { LoadWhenIdle } from '../ui/LoadWhenIdle';
 import { hijriDateOf, RAMADAN_MONTH } from './hijri';
-import { DateLine, HomeSettingsCard, QiblaCard, RamadanCard } from './HomeExtras';
+import { DateLine, RamadanCard } from './HomeExtras';
 import { jamaatPhrase, JUMUAH_TEXTS } from './jumuah';
 import type { Mosque } from './mosques';
 import { localDayText, localNoonOf } from './confirmedSchedule';
@@ -24,6 +24,9 @@ import type { MosqueTracker } from './useMosqueTracker';
 
 // The sensors card sits at the foot of the tab, far below the first screen: it comes as a chunk of its own once the page is idle.
 const DeviceSensorsCard = lazy(() => import('../rakat/DeviceSensorsCard').then((m) => ({ default: m.DeviceSensorsCard })));
+// So do the qibla and the settings cards, below the jamaat card and the day's schedule.
+const QiblaCard = lazy(() => import('./HomeLowerCards').then((m) => ({ default: m.QiblaCard })));
+const HomeSettingsCard = lazy(() => import('./HomeLowerCards').then((m) => ({ default: m.HomeSettingsCard })));
 
 export type HomeTracker = Pick<
   MosqueTracker,
@@ -76,9 +79,9 @@ export function HomeTab(p: HomeTabProps) {
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
-      <QiblaCard lang={p.lang} position={position} onAskPosition={p.tracker.openGpsDialog} />
-      <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
       <LoadWhenIdle>
+        <QiblaCard lang={p.lang} position={position} onAskPosition={p.tracker.openGpsDialog} />
+        <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
         <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
       </LoadWhenIdle>
     </div>

@@ -3,6 +3,8 @@
 // per waqt per day (the root redraws only when what is due changes). It shows a system notification only where notifications
 // are already allowed (a reminder that nobody tapped for must not pop up a
 // permission request); the toast says it in any case while the app is open.
+// The rule of what is due is a chunk of its own, fetched once the page is idle
+// and the switch is on: the first screen's script does not carry it.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useClockValue, type Clock } from '../core/clock';
 import { browserNotifications, type NotificationPermissionState, type NotificationPlatform } from '../core/platform/notifications';
@@ -14,7 +16,8 @@ import { NOTIFICATION_ICON } from './notify';
 import { browserPush, type PushPlatform } from '../core/platform/push';
 import { getSettings } from '../core/settings';
 import { localDayText } from './confirmedSchedule';
-import { dueReminder, readSentReminders, recordSent, reminderMoments, wasSent, type DueReminder } from './reminderRule';
+import { whenPageIdle } from '../core/platform/idle';
+import type { DueReminder } from './reminderRule';
 import { timedTrackerView, type JumuahView } from './tracker';
 
 export interface AutoReminderServices {
@@ -55,6 +58,28 @@ export function readAutoReminderChoice(store: KeyValueStore): boolean | null {
 /** Without a choice of the user's, the switch is on exactly when notifications are allowed. */
 export const autoReminderOn = (choice: boolean | null, permission: NotificationPermissionState): boolean => choice ?? permission === 'granted';
 
+type ReminderRule = typeof import('./reminderRule');
+
+/** The reminder rule once it is loaded; null before, or while the switch is off and it was never needed. */
+function useReminderRule(needed: boolean): ReminderRule | null {
+  const [rule, setRule] = useState<ReminderRule | null>(null);
+  const wanted = needed && rule === null;
+  useEffect(() => {
+    if (!wanted) return;
+    let alive = true;
+    const cancelIdle = whenPageIdle(() => {
+      void import('./reminderRule').then((m) => {
+        if (alive) setRule(m);
+      });
+    });
+    return () => {
+      alive = false;
+      cancelIdle();
+    };
+  }, [wanted]);
+  return rule;
+}
+
 export interface AutoReminder {
   enabled: boolean;
   /** the platform can show system notifications at all */
@@ -89,17 +114,19 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, clock, showToa
   const sentThisRun = useRef(new Set<string>());
 
   const atMosque = trackerOn && view.activeMosque !== null;
+  const rule = useReminderRule(enabled);
   const watching = enabled && (mosquesPlaced || !atMosque);
   // As text, so a tick that leaves the same reminder due (or none) redraws nothing.
   const dueText = useClockValue(clock, (now) => {
-    const due = watching ? dueReminder(timedTrackerView(view, now), trackerOn, now) : null;
+    const due = watching && rule ? rule.dueReminder(timedTrackerView(view, now), trackerOn, now) : null;
     return due ? JSON.stringify(due) : null;
   });
 
   useEffect(() => {
     const due = dueText ? (JSON.parse(dueText) as DueReminder) : null;
     const now = clock.now();
-    if (!due || sentThisRun.current.has(due.id)) return;
+    if (!due || !rule || sentThisRun.current.has(due.id)) return;
+    const { readSentReminders, wasSent, recordSent } = rule;
     sentThisRun.current.add(due.id);
     // Read afresh: another tab of the app may have sent it already.
     const record = readSentReminders(store);
@@ -112,7 +139,7 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, clock, showToa
       }
       showToast(textIn('bn', SALAT_TEXTS.reminderToast, { title, body }));
     })();
-  }, [dueText, clock, store, notifications, showToast]);
+  }, [dueText, rule, clock, store, notifications, showToast]);
 
   // Web Push: while the switch is on and notifications are allowed, the server holds this device's
   // coming reminders, handed over again whenever they change: at start, with a new schedule or mosque,
@@ -134,6 +161,9 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, clock, showToa
         alive = false;
       };
     }
+    // The moments wait for the rule; it arrives soon after the first draw.
+    if (!rule) return;
+    const { readSentReminders, reminderMoments, wasSent } = rule;
     const [, m, schedule] = JSON.parse(momentsKey) as [string, typeof mosque, typeof reminderSchedule];
     const at = new Date();
     const sent = readSentReminders(store);
@@ -147,7 +177,7 @@ export function useAutoReminder({ view, trackerOn, mosquesPlaced, clock, showToa
     return () => {
       alive = false;
     };
-  }, [momentsKey, push, pushPublicKey, call, store]);
+  }, [momentsKey, rule, push, pushPublicKey, call, store]);
 
   const toggle = useCallback(() => {
     const next = !enabled;

@@ -189,6 +189,10 @@ test.describe('visitor tracking', () => {
     const pings = () => reports.filter((r) => r.action === 'track_ping' && r.kind !== 'ping').map((r) => r.body.durationSeconds);
     const beacons = () => reports.filter((r) => r.action === 'track_ping' && r.kind === 'ping');
     await page.goto('/');
+    // The tracker starts at the page's first idle moment after the app is drawn (the built-in
+    // frame gone); a held clock has to be moved there.
+    await expect(page.locator('[data-first-screen]')).toHaveCount(0);
+    await page.clock.runFor(2_100);
     await expect.poll(pings).toEqual([1]);
     const sid = (await sessionIdOf(page)) as string;
     await expect.poll(() => storedSession(server.dataDir, sid)).toBeDefined();

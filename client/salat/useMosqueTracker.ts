@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
 import { useClockValue, type Clock } from '../core/clock';
+import { holdIdleWork } from '../core/platform/idle';
 import { t, textIn, type Lang } from '../core/texts';
 import { discoverMosques, getPositionFix, type Mosque } from './mosques';
 import { showSystemNotification } from './notify';
@@ -119,6 +120,8 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
     const run = { cancelled: false };
     startupRun.current = run;
     patch({ startupTaskStarted: true });
+    // What the page loads at idle waits for this task's answer, so the dialog or the list comes first.
+    const releaseIdleWork = holdIdleWork();
     void runStartupLocationTask(
       { homeAtStart: atStart.home, schedulesAtStart: atStart.schedules, clock: services.clock },
       services,
@@ -144,7 +147,7 @@ export function useMosqueTracker(args: UseMosqueTrackerArgs): MosqueTracker {
         },
       },
       () => run.cancelled || !mounted.current,
-    );
+    ).finally(releaseIdleWork);
   }, [trackerOn, atStart, services, patch, setLivePosition, setAppState, showToast]);
 
   const toggleTracker = useCallback(() => {

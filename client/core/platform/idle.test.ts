@@ -2,7 +2,7 @@
 // The first screen's leftovers wait for the page's load, an idle moment and then a painted frame, so
 // a change the browser was about to paint (the start-up's dialog) is painted before they start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { whenPageIdle } from './idle';
+import { holdIdleWork, whenPageIdle } from './idle';
 
 let idle: Array<() => void>;
 let frames: Array<() => void>;
@@ -44,5 +44,28 @@ describe('work the first screen does not need', () => {
     drain(frames);
     vi.runAllTimers();
     expect(work).not.toHaveBeenCalled();
+  });
+
+  it('waits for a held answer: released, it goes on; never released, it goes on after the cap', () => {
+    const released = vi.fn();
+    const release = holdIdleWork();
+    whenPageIdle(released);
+    expect(idle).toHaveLength(0);
+    release();
+    drain(idle);
+    drain(frames);
+    vi.runOnlyPendingTimers();
+    expect(released).toHaveBeenCalledTimes(1);
+
+    const capped = vi.fn();
+    holdIdleWork();
+    whenPageIdle(capped);
+    vi.advanceTimersByTime(3_900);
+    expect(idle).toHaveLength(0);
+    vi.advanceTimersByTime(100);
+    drain(idle);
+    drain(frames);
+    vi.runOnlyPendingTimers();
+    expect(capped).toHaveBeenCalledTimes(1);
   });
 });

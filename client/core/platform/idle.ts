@@ -4,6 +4,36 @@
 // painting it (the start-up's dialog, say), so the work also lets one frame be
 // painted first.
 const IDLE_TIMEOUT_MS = 2_000;
+// The start-up's own answer (where the user is, or the dialog saying the fix
+// failed) comes before idle work, so none of it starts while that answer is
+// still on its way; a slow answer holds it back this long at most.
+const HOLD_CAP_MS = 4_000;
+
+let holds = 0;
+let held: Array<() => void> = [];
+
+/** Holds back idle work until the returned release is called (or the cap has passed). */
+export function holdIdleWork(): () => void {
+  holds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(cap);
+    holds -= 1;
+    if (holds > 0) return;
+    const waiting = held;
+    held = [];
+    for (const go of waiting) go();
+  };
+  const cap = setTimeout(release, HOLD_CAP_MS);
+  return release;
+}
+
+function afterHolds(go: () => void): void {
+  if (holds === 0) go();
+  else held.push(go);
+}
 
 /** Runs `work` once the page has loaded and the browser has a moment; gives back the cancel. */
 export function whenPageIdle(work: () => void): () => void {
@@ -24,11 +54,12 @@ export function whenPageIdle(work: () => void): () => void {
     if (typeof window.requestAnimationFrame === 'function') frameId = window.requestAnimationFrame(() => (timerId = setTimeout(now, 0)));
     else timerId = setTimeout(now, 0);
   };
-  const schedule = () => {
+  const scheduleIdle = () => {
     if (cancelled) return;
     if (typeof window.requestIdleCallback === 'function') idleId = window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     else timerId = setTimeout(run, 0);
   };
+  const schedule = () => afterHolds(scheduleIdle);
   if (document.readyState === 'complete') schedule();
   else window.addEventListener('load', schedule, { once: true });
   return () => {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import zlib from 'node:zlib';
 import type { Settings } from './settings.js';
 import { API_PATH, registerApi } from './frame/api.js';
 import { encodeAnswer } from './frame/answers.js';
@@ -64,6 +65,13 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
  * compression plugin writes it, so the two never add the name twice.
  */
 const VARY_ENCODING = 'accept-encoding';
+// The page and the settings script are the first bytes every visit waits for and
+// are small: they get the strongest compression (a few milliseconds each) rather
+// than the quick setting the API's answers use.
+const STRONGEST_COMPRESSION = {
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT, [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY } },
+  zlibOptions: { level: zlib.constants.Z_BEST_COMPRESSION },
+};
 
 /** Hashed build files never change under their name; everything else is checked on every use. */
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -230,7 +238,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await registerApi(app, settings, { timeouts: options.timeouts, bodyBytesHeldMax: options.bodyBytesHeldMax });
 
-  app.get('/tovira-settings.js', async (_req, reply) =>
+  app.get('/tovira-settings.js', { compress: STRONGEST_COMPRESSION }, async (_req, reply) =>
     reply.header('Cache-Control', 'no-cache').header('Vary', VARY_ENCODING).type('text/javascript; charset=utf-8').send(await clientSettings()),
   );
 
@@ -242,8 +250,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       .send(launcher),
   );
 
-  app.get('/', (_req, reply) => sendPage(reply));
-  app.get('/index.html', (_req, reply) => sendPage(reply));
+  app.get('/', { compress: STRONGEST_COMPRESSION }, (_req, reply) => sendPage(reply));
+  app.get('/index.html', { compress: STRONGEST_COMPRESSION }, (_req, reply) => sendPage(reply));
 
   if (fs.existsSync(clientDir)) {
     await app.register(async (files) => {

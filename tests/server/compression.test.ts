@@ -144,6 +144,21 @@ describe('answers made per request', () => {
     }
   });
 
+  it('sends the page and the settings script as small as brotli and gzip can make them', async () => {
+    for (const url of ['/', '/tovira-settings.js']) {
+      for (const [encoding, best] of [
+        ['br', (b: Buffer) => zlib.brotliCompressSync(b, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY } })],
+        ['gzip', (b: Buffer) => zlib.gzipSync(b, { level: zlib.constants.Z_BEST_COMPRESSION })],
+      ] as const) {
+        const res = await get(url, encoding);
+        expect(res.headers['content-encoding']).toBe(encoding);
+        const text = decoded(res.rawPayload, encoding);
+        // within a few bytes of the strongest setting (a streamed answer may frame it differently)
+        expect(res.rawPayload.length, `${url} ${encoding}`).toBeLessThanOrEqual(best(text).length + 8);
+      }
+    }
+  });
+
   it('compresses an API answer over 1 KB and leaves a small one as it is', async () => {
     const large = await app.inject({
       method: 'POST',

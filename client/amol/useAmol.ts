@@ -11,13 +11,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { AppState, GeoPoint } from '../core/appState';
 import { useClockValue, type Clock } from '../core/clock';
-import { whenPageIdle } from '../core/platform/idle';
+import { useLoadedWhenIdle } from '../core/useLoadedWhenIdle';
 import { makeAmolOperations, type AmolOperations, type AmolRootContext } from './ledger';
 import type { PriorityPlan } from './priorities';
 import { resolveScenario, SCENARIO_ROWS, type ActiveScenario, type PriorityScenario } from './scenarios';
 import type { PanelPlan } from './PriorityPanel';
 
 type PriorityEngine = typeof import('./priorities');
+const loadPriorityEngine = (): Promise<PriorityEngine> => import('./priorities');
 
 export interface UseAmolArgs {
   appState: AppState;
@@ -61,26 +62,9 @@ export function useAmol(args: UseAmolArgs): AmolRoot {
     [setAppState, showToast],
   );
 
-  const [engine, setEngine] = useState<PriorityEngine | 'failed' | null>(null);
-  useEffect(() => {
-    let alive = true;
-    // After the first screen has loaded: the catalogue is the largest download the home tab asks for.
-    const cancel = whenPageIdle(() => {
-      import('./priorities').then(
-        (m) => {
-          if (alive) setEngine(m);
-        },
-        // offline without the cached chunk: the panel keeps its words and offers no surah
-        () => {
-          if (alive) setEngine('failed');
-        },
-      );
-    });
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, []);
+  // After the first screen has loaded: the catalogue is the largest download the home tab asks for.
+  // Offline without the cached chunk ('failed') the panel keeps its words and offers no surah.
+  const engine: PriorityEngine | 'failed' | null = useLoadedWhenIdle(loadPriorityEngine);
 
   // A name, so a tick that keeps the scenario redraws nothing.
   const scenario: ActiveScenario = useClockValue(clock, (now) =>

@@ -16,7 +16,7 @@ import { NOTIFICATION_ICON } from './notify';
 import { browserPush, type PushPlatform } from '../core/platform/push';
 import { getSettings } from '../core/settings';
 import { localDayText } from './confirmedSchedule';
-import { whenPageIdle } from '../core/platform/idle';
+import { useLoadedWhenIdle } from '../core/useLoadedWhenIdle';
 import type { DueReminder } from './reminderRule';
 import { timedTrackerView, type JumuahView } from './tracker';
 
@@ -60,24 +60,13 @@ export const autoReminderOn = (choice: boolean | null, permission: NotificationP
 
 type ReminderRule = typeof import('./reminderRule');
 
+const loadReminderRule = (): Promise<ReminderRule> => import('./reminderRule');
+
 /** The reminder rule once it is loaded; null before, or while the switch is off and it was never needed. */
 function useReminderRule(needed: boolean): ReminderRule | null {
-  const [rule, setRule] = useState<ReminderRule | null>(null);
-  const wanted = needed && rule === null;
-  useEffect(() => {
-    if (!wanted) return;
-    let alive = true;
-    const cancelIdle = whenPageIdle(() => {
-      void import('./reminderRule').then((m) => {
-        if (alive) setRule(m);
-      });
-    });
-    return () => {
-      alive = false;
-      cancelIdle();
-    };
-  }, [wanted]);
-  return rule;
+  const rule = useLoadedWhenIdle(loadReminderRule, needed);
+  // Offline without its chunk nothing is due, as before it arrives.
+  return rule === 'failed' ? null : rule;
 }
 
 export interface AutoReminder {

@@ -1,4 +1,4 @@
-// E-mail address syntax after RFC 5322 (an "addr-spec"), as far as a sign-up form
+// The syntax of an internet mail address, as far as a sign-up form
 // needs it: exactly one "@", a local part of 1 to 64 characters (a dot-atom or
 // a quoted string), and a domain of at least two labels or an address literal.
 import net from 'node:net';

@@ -36,7 +36,7 @@ afterEach(async () => {
   await Promise.all(open.splice(0).map((server) => server.close()));
 });
 
-const seed = async (name: string, value: unknown): Promise<string> => {
+const storeFile = async (name: string, value: unknown): Promise<string> => {
   await fs.mkdir(s.dataDir, { recursive: true });
   const text = `${JSON.stringify(value, null, 4)}\n`;
   await fs.writeFile(path.join(s.dataDir, name), text);
@@ -60,7 +60,7 @@ describe('a change whose file cannot be read', () => {
     ['EMFILE', 'track_ping', 'visitor_sessions.json', SESSIONS, () => s.call('track_ping', { sessionId: 'ses_old', durationSeconds: 90 }), 'Could not save data'],
   ])('an injected %s on %s answers 500 and leaves %s as it was', async (code, _action, file, content, request, error) => {
     await start();
-    const before = await seed(file, content);
+    const before = await storeFile(file, content);
     const injected = failReadsOf(path.join(s.dataDir, file), code);
 
     const r = await request();
@@ -72,7 +72,7 @@ describe('a change whose file cannot be read', () => {
 
   it('stores the next change on top of the kept records once the file can be read again', async () => {
     await start();
-    await seed('users.json', USERS);
+    await storeFile('users.json', USERS);
     const injected = failReadsOf(path.join(s.dataDir, 'users.json'), 'EMFILE');
     expect((await s.call('sync', syncBody('f-9'))).status).toBe(500);
     injected.mockRestore();
@@ -88,7 +88,7 @@ describe('a change whose file cannot be read', () => {
 
   it('keeps a lock-out standing when its map cannot be read: the right passcode does not get past it', async () => {
     await start();
-    const before = await seed('admin_ratelimit.json', { '127.0.0.1': { count: 5, resetAt: Math.floor(Date.now() / 1000) + 600 } });
+    const before = await storeFile('admin_ratelimit.json', { '127.0.0.1': { count: 5, resetAt: Math.floor(Date.now() / 1000) + 600 } });
     const injected = failReadsOf(path.join(s.dataDir, 'admin_ratelimit.json'), 'EMFILE');
 
     const r = await s.call('admin_login', { passcode: TEST_PASSCODE });
@@ -168,7 +168,7 @@ describe('an e-mail account whose file cannot be read', () => {
   it('is not registered again, with the new password, over the stored accounts', async () => {
     await start();
     const hash = (await bcrypt.hash('right-one', 4)).replace(/^\$2b\$/, '$2y$');
-    const before = await seed('email_accounts.json', [{ id: 'tovira_email_a@example.com', name: 'A', email: 'a@example.com', passwordHash: hash, createdAt: '2024-01-01T00:00:00+00:00' }]);
+    const before = await storeFile('email_accounts.json', [{ id: 'tovira_email_a@example.com', name: 'A', email: 'a@example.com', passwordHash: hash, createdAt: '2024-01-01T00:00:00+00:00' }]);
     const injected = failReadsOf(path.join(s.dataDir, 'email_accounts.json'), 'EMFILE');
     const r = await s.call('email_auth', { email: 'a@example.com', password: 'another-one' });
     injected.mockRestore();

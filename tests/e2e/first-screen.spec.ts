@@ -50,6 +50,14 @@ const homeHeading = (page: Page) => page.getByRole('heading', { name: 'মসজ
 test.describe('the first screen', () => {
   test('comes compressed and fetches only the fonts it draws, the preloaded Bengali file once', async ({ page }) => {
     const fonts = recordFonts(page);
+    // The bold Bengali and brand files wait for the start-up's answer (here the nearby mosques found
+    // from the browser's position), so they do not share the link with what draws it.
+    const answerBeforeLaterFont = new Map<string, boolean>();
+    await page.route(/\/assets\/(noto-sans-bengali-bengali-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/, async (route) => {
+      const name = fontName(route.request().url());
+      answerBeforeLaterFont.set(name, await page.getByText('জিপিএস সংযুক্ত').isVisible());
+      await route.continue();
+    });
     const encodings = new Map<string, string | null>();
     page.on('response', async (res) => {
       const url = new URL(res.url());
@@ -66,6 +74,7 @@ test.describe('the first screen', () => {
       'noto-sans-bengali-bengali-700-normal',
       'noto-sans-bengali-latin-400-normal',
     ]);
+    expect(Object.fromEntries(answerBeforeLaterFont)).toEqual({ 'noto-sans-bengali-bengali-700-normal': true, 'cinzel-latin-700-normal': true });
     const preload = page.locator('link[rel="preload"][as="font"]');
     await expect(preload).toHaveCount(1);
     expect(fontName((await preload.getAttribute('href')) ?? '')).toBe('noto-sans-bengali-bengali-400-normal');
@@ -74,8 +83,8 @@ test.describe('the first screen', () => {
     expect(encodings.size).toBeGreaterThanOrEqual(3);
     for (const [file, encoding] of encodings) expect(encoding, file).toBe('br');
 
-    // Each weight the screen asks for draws Bengali with one of the two files kept, the bold
-    // one for semibold and heavier, so no weight is synthesised from the regular one.
+    // Once the bold file is in, each weight the screen asks for draws Bengali with one of the two
+    // files kept, the bold one for semibold and heavier, so no weight is left synthesised.
     const drawn = await bengaliFaceByWeight(page);
     expect(Object.keys(drawn).length).toBeGreaterThanOrEqual(4);
     for (const [weight, face] of Object.entries(drawn)) {

@@ -1,0 +1,56 @@
+// The two faces the first screen can do without for a moment: the bold Bengali
+// face (47 KB) and the brand's Cinzel (16 KB). Declared in the style sheet, the
+// browser fetches them as soon as the first layout asks for bold text, and on a
+// slow link they then share its bandwidth with the script that draws the
+// start-up's answer. Until they are in, bold Bengali is drawn as a synthesised
+// bold of the regular face (the same letters, only thinner) and the brand in the
+// Bengali font's Latin letters; each face is added once its file has arrived,
+// so the text goes from one drawn form to the other and never through an empty
+// or fallback one.
+//
+// On a first visit the files come over the network, so they wait for the page's
+// idle moment (after the start-up's answer). Once the service worker controls
+// the page it serves them from its cache, so they are asked for at once.
+import bengaliBoldUrl from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff2?url';
+import brandUrl from '@fontsource/cinzel/files/cinzel-latin-700-normal.woff2?url';
+import { whenPageIdle } from './idle';
+
+// The regular Bengali face's range in fonts.css: bold Latin is still drawn by the system's own bold.
+const BENGALI_RANGE =
+  'U+0951-0952,U+0964-0965,U+0980-09FE,U+1CD0,U+1CD2,U+1CD5-1CD6,U+1CD8,U+1CE1,U+1CEA,U+1CED,U+1CF2,U+1CF5-1CF7,U+200C-200D,U+20B9,U+25CC,U+A8F1';
+
+export interface LaterFace {
+  family: string;
+  url: string;
+  weight: string;
+  /** none: every character the file has */
+  unicodeRange?: string;
+}
+
+export const LATER_FACES: readonly LaterFace[] = [
+  // Semibold and heavier draw the one bold file, as the regular file draws 100-500.
+  { family: 'Noto Sans Bengali', url: bengaliBoldUrl, weight: '600 900', unicodeRange: BENGALI_RANGE },
+  // The brand face has one weight, 700, for its bold and semibold texts; its file has Latin letters only.
+  { family: 'Cinzel', url: brandUrl, weight: '600 900' },
+];
+
+/** Fetches each face and adds it to the page once it has arrived; a face that fails stays out (its text keeps the form it has). */
+export function addFaces(faces: readonly LaterFace[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return Promise.resolve();
+  return Promise.all(
+    faces.map(async (f) => {
+      const face = new FontFace(f.family, `url(${f.url})`, { weight: f.weight, display: 'swap', ...(f.unicodeRange ? { unicodeRange: f.unicodeRange } : {}) });
+      try {
+        document.fonts.add(await face.load());
+      } catch {
+        // Offline on a first visit: the synthesised bold stays; the worker caches the file on the next visit.
+      }
+    }),
+  ).then(() => undefined);
+}
+
+/** Adds the later faces: at once when the service worker serves them, else at the page's idle moment. */
+export function loadLaterFonts(): void {
+  if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) void addFaces(LATER_FACES);
+  else whenPageIdle(() => void addFaces(LATER_FACES));
+}

@@ -11,7 +11,8 @@ import { invalidTimeFields, type TimeField } from './confirmedSchedule';
 import type { Mosque } from './mosques';
 import { copySchedule, findNextJamaat, formatClock12, isClockTime, WAQT_ORDER, type PrayerSchedule, type WaqtKey } from './schedule';
 import { JUMUAH_TEXTS } from './jumuah';
-import { SALAT_TEXTS as T } from './texts';
+import { SALAT_TEXTS } from './texts';
+import { VERIFY_TEXTS as T } from './verifyTexts';
 
 export interface VerifyScheduleDialogProps {
   isOpen: boolean;
@@ -148,7 +149,7 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
               {/* The mark goes under the name, so the upcoming row keeps its times on the name's line like the others. */}
               <span className="flex flex-col items-start gap-0.5 font-bold">
                 {w.nameBn}
-                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[11px] font-bold text-stone-950">{T.upcoming.bn}</span>}
+                {isNext && <span className="rounded-full bg-amber-500 px-1.5 text-[11px] font-bold text-stone-950">{SALAT_TEXTS.upcoming.bn}</span>}
               </span>
               {editing ? (
                 <span className="ml-auto flex gap-3">
@@ -157,8 +158,8 @@ function VerifyBody({ mosque, isGrantedMosque, onConfirm, onClose, now, lang = '
                 </span>
               ) : (
                 <span className="ml-auto flex gap-3 text-stone-700 dark:text-stone-300">
-                  <span>{textIn('bn', T.azanAt, { time: formatClock12(w.azanTime) })}</span>
-                  <span className="font-semibold text-emerald-700 dark:text-emerald-300">{textIn('bn', T.jamaatAt, { time: formatClock12(w.jamaatTime) })}</span>
+                  <span>{textIn('bn', SALAT_TEXTS.azanAt, { time: formatClock12(w.azanTime) })}</span>
+                  <span className="font-semibold text-emerald-700 dark:text-emerald-300">{textIn('bn', SALAT_TEXTS.jamaatAt, { time: formatClock12(w.jamaatTime) })}</span>
                 </span>
               )}
             </li>

@@ -1,5 +1,5 @@
-// The salat room's texts: the home tab's cards, the GPS and schedule
-// verification dialogs (Bengali in both languages), the schedule check notice,
+// The salat room's texts: the home tab's cards, the GPS dialog (Bengali in
+// both languages; the verification dialog's are in verifyTexts.ts), the schedule check notice,
 // and the tracker's toasts, errors and reminder. `{name}` marks a value filled
 // in when shown; numbers come already written in the digits of the text.
 import { bnOnly, type TextTable } from '../core/texts';
@@ -82,31 +82,6 @@ export const SALAT_TEXTS = {
   gpsDemoHeading: bnOnly('তাৎক্ষণিক টেস্ট / ডেমো মোড'),
   gpsNearMosque: bnOnly('মসজিদের কাছে আছি'),
   gpsAtHome: bnOnly('বাসায় আছি (১০ মি. দূরত্ব)'),
-
-  // The schedule verification dialog.
-  verifyGranted: bnOnly('মসজিদ হিসেবে গ্রান্ট হয়েছে ✓'),
-  verifyNearby: bnOnly('নিকটবর্তী মসজিদ নির্বাচিত'),
-  verifyTitle: bnOnly('মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা'),
-  verifyNextBox: bnOnly('আসন্ন ওয়াক্ত (জামাতের সময় — আজান নয়)'),
-  verifyNextJamaat: bnOnly('{waqt} জামাত — {time}'),
-  verifyNextLine: bnOnly('আজান: {azan} · জামাত শুরু হতে বাকি প্রায় {minutes} মিনিট'),
-  verifyScheduleHeading: bnOnly('লোকাল মসজিদের ৫ ওয়াক্তের সময়সূচি'),
-  verifyEdit: bnOnly('আজান ও জামাত ফিক্স করুন'),
-  verifyPreview: bnOnly('প্রিভিউ দেখুন'),
-  verifyConfirm: bnOnly('হ্যাঁ, নামাজের টাইম ঠিক আছে ✓'),
-  verifySave: bnOnly('সংশোধিত সময় সেভ করুন'),
-  verifyAzanLabel: bnOnly('আজান:'),
-  verifyJamaatLabel: bnOnly('জামাত:'),
-  verifyJumuahLabel: bnOnly('জুমার জামাত:'),
-  verifyJumuahAsDhuhr: bnOnly('যোহরের জামাতের সময়ে'),
-  /** a time field read aloud: the prayer, the field and the form it wants */
-  verifyTimeField: bnOnly('{prayer} {field} (২৪ ঘণ্টা, HH:MM)'),
-  verifyAzanWord: { bn: 'আজান', en: 'azan' },
-  verifyJamaatWord: { bn: 'জামাত', en: 'jamaat' },
-  verifyInvalid: {
-    bn: 'সঠিক সময় নয়: {names}। প্রতিটি সময় ২৪ ঘণ্টার হিসাবে HH:MM আকারে লিখুন (যেমন 05:30 বা 18:45); কিছুই সেভ হয়নি।',
-    en: 'Not a valid time: {names}. Enter each time on the 24-hour clock as HH:MM (for example 05:30 or 18:45); nothing was saved.',
-  },
 
   // The home tab's date line, qibla and Ramadan cards and its settings card.
   qiblaTitle: { bn: 'কিবলার দিক', en: 'Qibla Direction' },

@@ -25,14 +25,15 @@ afterEach(() => {
 const drain = (queue: Array<() => void>) => queue.splice(0).forEach((cb) => cb());
 
 describe('work the first screen does not need', () => {
-  it('starts only after the idle moment and the frame painted after it', () => {
+  it('starts only after the idle moment, the frame painted after it and the moment that frame takes to reach the screen', () => {
     const work = vi.fn();
     whenPageIdle(work);
     drain(idle);
     expect(work).not.toHaveBeenCalled();
     drain(frames);
+    vi.advanceTimersByTime(50);
     expect(work).not.toHaveBeenCalled();
-    vi.runAllTimers();
+    vi.advanceTimersByTime(50);
     expect(work).toHaveBeenCalledTimes(1);
   });
 
@@ -67,5 +68,27 @@ describe('work the first screen does not need', () => {
     drain(frames);
     vi.runOnlyPendingTimers();
     expect(capped).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a hold taken after it was scheduled, at the idle moment or at the frame after it', () => {
+    for (const holdAt of ['before the idle moment', 'before the frame'] as const) {
+      const work = vi.fn();
+      whenPageIdle(work);
+      let release = holdIdleWork();
+      if (holdAt === 'before the frame') {
+        release();
+        drain(idle);
+        release = holdIdleWork();
+      }
+      drain(idle);
+      drain(frames);
+      vi.runOnlyPendingTimers();
+      expect(work, holdAt).not.toHaveBeenCalled();
+      release();
+      drain(idle);
+      drain(frames);
+      vi.runOnlyPendingTimers();
+      expect(work, holdAt).toHaveBeenCalledTimes(1);
+    }
   });
 });

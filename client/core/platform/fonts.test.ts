@@ -44,16 +44,17 @@ afterEach(() => {
 });
 
 describe('the faces added after the first screen', () => {
-  it('adds a face only once its file has arrived, and leaves out one that failed', async () => {
+  it('adds the faces together once every file has settled, leaving out one that failed', async () => {
     const done = addFaces(LATER_FACES);
     expect(faces.map((f) => [f.family, f.weight])).toEqual([
       ['Noto Sans Bengali', '600 900'],
       ['Cinzel', '600 900'],
     ]);
     expect(faces[0].source).toMatch(/noto-sans-bengali-bengali-700-normal.*\.woff2/);
+    faces[0].resolve();
+    await Promise.resolve();
     expect(added).toEqual([]);
     faces[1].reject();
-    faces[0].resolve();
     await done;
     expect(added.map((f) => f.family)).toEqual(['Noto Sans Bengali']);
   });

@@ -34,19 +34,18 @@ export const LATER_FACES: readonly LaterFace[] = [
   { family: 'Cinzel', url: brandUrl, weight: '600 900' },
 ];
 
-/** Fetches each face and adds it to the page once it has arrived; a face that fails stays out (its text keeps the form it has). */
-export function addFaces(faces: readonly LaterFace[]): Promise<void> {
-  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return Promise.resolve();
-  return Promise.all(
-    faces.map(async (f) => {
-      const face = new FontFace(f.family, `url(${f.url})`, { weight: f.weight, display: 'swap', ...(f.unicodeRange ? { unicodeRange: f.unicodeRange } : {}) });
-      try {
-        document.fonts.add(await face.load());
-      } catch {
-        // Offline on a first visit: the synthesised bold stays; the worker caches the file on the next visit.
-      }
-    }),
-  ).then(() => undefined);
+/**
+ * Fetches the faces and adds those that arrived to the page together, once the last has settled: each
+ * addition lays out again all the text of its family, so they come in one go. A face that fails stays
+ * out (its text keeps the form it has).
+ */
+export async function addFaces(faces: readonly LaterFace[]): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return;
+  const loads = faces.map((f) =>
+    new FontFace(f.family, `url(${f.url})`, { weight: f.weight, display: 'swap', ...(f.unicodeRange ? { unicodeRange: f.unicodeRange } : {}) }).load(),
+  );
+  // Offline on a first visit a file can fail: the synthesised bold stays; the worker caches it on the next visit.
+  for (const settled of await Promise.allSettled(loads)) if (settled.status === 'fulfilled') document.fonts.add(settled.value);
 }
 
 /** Adds the later faces: at once when the service worker serves them, else at the page's idle moment. */

@@ -88,7 +88,10 @@ function figuresOf(lhr, entry) {
     cls: audit('cumulative-layout-shift').numericValue,
     scriptsAndStyles: wire((r) => code(r) && !isLazyChunk(new URL(r.url), entry)),
     lazyScripts: wire((r) => code(r) && isLazyChunk(new URL(r.url), entry)),
-    fonts: wire((r) => r.resourceType === 'Font'),
+    // The fonts the first screen asked for before its largest paint; the bold and brand faces the
+    // page adds at its idle moment come after it and are counted in fontsAll only.
+    fonts: wire((r) => r.resourceType === 'Font' && r.networkRequestTime <= (lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity)),
+    fontsAll: wire((r) => r.resourceType === 'Font'),
     page: wire((r) => r.resourceType === 'Document'),
   };
 }
@@ -203,7 +206,7 @@ const ROWS = [
   ['TBT', 'tbt', (v) => `${Math.round(v)} ms`, 200, (v, t) => v < t, '< 200 ms'],
   ['CLS', 'cls', (v) => v.toFixed(3), 0.05, (v, t) => v < t, '< 0.05'],
   ['scripts and styles', 'scriptsAndStyles', kb, 110 * KB, (v, t) => v <= t, '<= 110 KB on the wire', true],
-  ['fonts', 'fonts', kb, 120 * KB, (v, t) => v <= t, '<= 120 KB on the wire', true],
+  ['fonts before LCP', 'fonts', kb, 120 * KB, (v, t) => v <= t, '<= 120 KB on the wire', true],
 ];
 
 const firstReport = [...reportsByTab.values()][0][0].lhr;
@@ -223,6 +226,7 @@ for (const [tab, reports] of reportsByTab) {
   if (tab === 'home') {
     process.stdout.write(`${'lazy chunks'.padEnd(20)} ${kb(m('lazyScripts')).padStart(10)}   loaded by the home tab after its entry (no target)\n`);
     process.stdout.write(`${'page'.padEnd(20)} ${kb(m('page')).padStart(10)}   (no target)\n`);
+    process.stdout.write(`${'fonts in all'.padEnd(20)} ${kb(m('fontsAll')).padStart(10)}   with the faces added at the idle moment (no target)\n`);
   }
   process.stdout.write(`per run (performance, accessibility, best practices, LCP): ${runs.map((r) => `${r.performance} ${r.accessibility} ${r.bestPractices} ${ms(r.lcp)}`).join(' | ')}\n`);
   const failing = new Set(runs.flatMap((r) => r.failing));

@@ -50,10 +50,10 @@ const homeHeading = (page: Page) => page.getByRole('heading', { name: 'মসজ
 test.describe('the first screen', () => {
   test('comes compressed and fetches only the fonts it draws, the preloaded Bengali file once', async ({ page }) => {
     const fonts = recordFonts(page);
-    // The bold Bengali and brand files wait for the start-up's answer (here the nearby mosques found
+    // The bold files and the brand's wait for the start-up's answer (here the nearby mosques found
     // from the browser's position), so they do not share the link with what draws it.
     const answerBeforeLaterFont = new Map<string, boolean>();
-    await page.route(/\/assets\/(noto-sans-bengali-bengali-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/, async (route) => {
+    await page.route(/\/assets\/(noto-sans-bengali-(bengali|latin)-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/, async (route) => {
       const name = fontName(route.request().url());
       answerBeforeLaterFont.set(name, await page.getByText('জিপিএস সংযুক্ত').isVisible());
       await route.continue();
@@ -73,8 +73,13 @@ test.describe('the first screen', () => {
       'noto-sans-bengali-bengali-400-normal',
       'noto-sans-bengali-bengali-700-normal',
       'noto-sans-bengali-latin-400-normal',
+      'noto-sans-bengali-latin-700-normal',
     ]);
-    expect(Object.fromEntries(answerBeforeLaterFont)).toEqual({ 'noto-sans-bengali-bengali-700-normal': true, 'cinzel-latin-700-normal': true });
+    expect(Object.fromEntries(answerBeforeLaterFont)).toEqual({
+      'noto-sans-bengali-bengali-700-normal': true,
+      'noto-sans-bengali-latin-700-normal': true,
+      'cinzel-latin-700-normal': true,
+    });
     const preload = page.locator('link[rel="preload"][as="font"]');
     await expect(preload).toHaveCount(1);
     expect(fontName((await preload.getAttribute('href')) ?? '')).toBe('noto-sans-bengali-bengali-400-normal');

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-// The bold Bengali and brand faces join the page only once their files have arrived, and they are
+// The bold and brand faces join the page only once their files have arrived, and they are
 // asked for at the idle moment on a first visit but at once when the service worker serves them.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -46,29 +46,30 @@ afterEach(() => {
 describe('the faces added after the first screen', () => {
   it('adds the faces together once every file has settled, leaving out one that failed', async () => {
     const done = addFaces(LATER_FACES);
-    expect(faces.map((f) => [f.family, f.weight])).toEqual([
-      ['Noto Sans Bengali', '600 900'],
-      ['Cinzel', '600 900'],
+    expect(faces.map((f) => [f.family, f.weight, f.source.match(/\w+-700-normal/)?.[0]])).toEqual([
+      ['Noto Sans Bengali', '600 900', 'bengali-700-normal'],
+      ['Noto Sans Bengali', '600 900', 'latin-700-normal'],
+      ['Cinzel', '600 900', 'latin-700-normal'],
     ]);
-    expect(faces[0].source).toMatch(/noto-sans-bengali-bengali-700-normal.*\.woff2/);
     faces[0].resolve();
+    faces[1].resolve();
     await Promise.resolve();
     expect(added).toEqual([]);
-    faces[1].reject();
+    faces[2].reject();
     await done;
-    expect(added.map((f) => f.family)).toEqual(['Noto Sans Bengali']);
+    expect(added.map((f) => f.source.match(/\w+-700-normal/)?.[0])).toEqual(['bengali-700-normal', 'latin-700-normal']);
   });
 
   it('waits for the idle moment on a first visit, and asks at once when the worker serves the page', () => {
     loadLaterFonts();
     expect(faces).toEqual([]);
     idleWork.splice(0).forEach((work) => work());
-    expect(faces).toHaveLength(2);
+    expect(faces).toHaveLength(3);
 
     faces.length = 0;
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
     loadLaterFonts();
-    expect(faces).toHaveLength(2);
+    expect(faces).toHaveLength(3);
     expect(idleWork).toEqual([]);
   });
 });

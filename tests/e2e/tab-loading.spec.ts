@@ -94,3 +94,35 @@ test.describe('opening the Quran and dua tabs', () => {
     await screenOf(page, 'dua-tab-arabic-font-arrived');
   });
 });
+
+// The bold faces come at the page's idle moment; until then bold text is the regular faces' synthesised
+// bold. At the width of a common Android phone (412 px) the reader's badge fits on one line only just.
+test.describe('the bold faces arriving after the first screen', () => {
+  test.use({ viewport: { width: 412, height: 823 } });
+
+  test('the Quran tab: nothing under its badge and heading moves when the bold files arrive', async ({ page }) => {
+    const LATER_FONTS = /\/assets\/(noto-sans-bengali-(bengali|latin)-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/;
+    const release = await holdBack(page, LATER_FONTS);
+    const fontsAsked = page.waitForRequest(LATER_FONTS);
+    await page.goto('/');
+    await openTab(page, 'কুরআন-হাদিস');
+    await expect(page.getByTestId('reader-tab')).toBeVisible();
+    await fontsAsked;
+    const places = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="reader-tab"] button, [data-testid="reader-tab"] h2, [data-testid="reader-tab"] p')]
+          .slice(0, 16)
+          .map((el) => `${Math.round(el.getBoundingClientRect().top)} ${(el.textContent ?? '').slice(0, 20)}`),
+      );
+    const before = await places();
+
+    release();
+    // The bold Bengali face is the one whose arrival changes the text around the Latin words.
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Noto Sans Bengali' && f.weight === '600 900' && /U\+980/i.test(f.unicodeRange) && f.status === 'loaded'),
+    );
+    await twoFrames(page);
+    expect(await places()).toEqual(before);
+    await screenOf(page, 'quran-tab-bold-fonts-arrived');
+  });
+});

@@ -54,6 +54,8 @@ test.describe('every dialog, opened by keyboard, keeps the focus inside and clos
         // Granted at a mosque, the home tab offers to check its times.
         await page.getByRole('button', { name: 'জিপিএস সেট' }).click();
         await page.getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
+        // The demo opens the verification dialog, a chunk of its own: Escape once it is there.
+        await expect(page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' })).toBeVisible();
         await page.keyboard.press('Escape');
         await expect(page.locator('[role="dialog"]')).toHaveCount(0);
         return page.getByRole('button', { name: 'নামাজের টাইম যাচাই / ফিক্স করুন' });

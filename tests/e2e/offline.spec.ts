@@ -138,11 +138,15 @@ async function makeSecondBuild(origin: string): Promise<SecondBuild> {
 async function updateOutcome(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const reg = await navigator.serviceWorker.ready;
+    const active = reg.active;
     const found = new Promise<ServiceWorker>((resolve) =>
       reg.addEventListener('updatefound', () => resolve(reg.installing as ServiceWorker), { once: true }),
     );
     await reg.update();
-    const worker = await found;
+    // The browser looks for a new worker on its own too (a while after a page's load): when that look
+    // began just before ours, its worker is already installing, installed or even active, and the
+    // event came before anyone listened.
+    const worker = reg.installing ?? reg.waiting ?? (reg.active !== active ? reg.active : null) ?? (await found);
     return new Promise<string>((resolve) => {
       const settled = () => {
         if (worker.state === 'activated' || worker.state === 'redundant') resolve(worker.state);

@@ -10,6 +10,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fc from 'fast-check';
+import { xorshift128plus } from 'pure-rand/generator/xorshift128plus';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from '../../server/frame/actions';
 import { startFakeGeoIp, type FakeGeoIp } from '../fakes/geoip';
@@ -90,8 +91,9 @@ async function runAction(label: string, action: fc.Arbitrary<string>): Promise<v
       const wrong = problem(label, req, answer);
       if (wrong) throw new Error(`${wrong}\n  request: ${req.describe}`);
     }),
+    // The inputs are drawn from fast-check's usual generator started at RANDOM_START, so a run can be repeated.
     // Shrinking replays requests against a server whose files the failing run changed; a few steps are enough to read.
-    { numRuns: RUNS, seed: RANDOM_START, endOnFailure: RUNS > 1000 },
+    { numRuns: RUNS, randomType: () => xorshift128plus(RANDOM_START), endOnFailure: RUNS > 1000 },
   );
   // Still up, answering, and every file whole.
   const probe = await s.call('sync', { user: { id: 'fuzz-probe' } });

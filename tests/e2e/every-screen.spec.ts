@@ -5,7 +5,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { sha256Hex } from '../../server/actions/adminPasscode';
 import { NEWER_RELEASE } from '../fakes/updateFeed';
-import { APP_SCREENS, keyboardWalk, openSettled, seriousFindings, smallTargets, unmarkedLanguages } from './screens';
+import { APP_SCREENS, keyboardWalk, openSettled, seriousFindings, smallTargets, unmarkedLanguages, walkConsole } from './screens';
 import { expect, seedLocalStorage, startServer, test, type Fakes, type RunningServer } from './fixtures';
 
 for (const lang of ['bn', 'en'] as const) {
@@ -105,24 +105,16 @@ test.describe('the console', () => {
         test.setTimeout(120_000);
         await seedLocalStorage(page, { tovira_lang_v1: lang, tovira_theme_v1: theme });
         await page.goto(`${consoleServer.url}/tovira-admin-wexlan`);
-        await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
         const check = async () => ({
           axe: await seriousFindings(page),
           small: await smallTargets(page),
           languages: await unmarkedLanguages(page),
           keyboard: (await keyboardWalk(page, 'body', { fromStart: true })).unreached,
         });
-        const report: Record<string, Awaited<ReturnType<typeof check>>> = { 'sign-in': await check() };
-        await page.getByPlaceholder('অ্যাডমিন পাসকোড লিখুন...').fill(PASSCODE);
-        await page.getByRole('button', { name: 'অ্যাডমিন প্যানেলে প্রবেশ করুন' }).click();
-        await expect(page.getByText('PRIVATE ADMIN')).toBeVisible();
-        const tabs = page.getByRole('navigation', { name: 'অ্যাডমিন ট্যাব' }).getByRole('button');
-        const names = await tabs.allTextContents();
-        for (const [i, name] of names.entries()) {
-          await tabs.nth(i).click();
-          await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
+        const report: Record<string, Awaited<ReturnType<typeof check>>> = {};
+        const names = await walkConsole(page, PASSCODE, async (name) => {
           report[name] = await check();
-        }
+        });
         const clean = { axe: [], small: [], languages: [], keyboard: [] };
         expect(report).toEqual(Object.fromEntries(['sign-in', ...names].map((n) => [n, clean])));
       });

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
-import { APP_SCREENS, openSettled, type Lang } from './screens';
+import { APP_SCREENS, openSettled, walkConsole, type Lang } from './screens';
 import { cutTexts, fontFaults, hueOf, outsideViewport, paintEverything, spilledText, splitTimes, windowsOf } from './looks';
 import { E2E_ADMIN_PASSCODE, expect, seedLocalStorage, test } from './fixtures';
 
@@ -184,25 +184,15 @@ for (const device of ['phone', 'desktop'] as const) {
       await tracked;
       const dir = path.join(SHOTS, `console-${device}`);
       const report: Record<string, { outside: string[]; spilled: string[]; cut: string[]; split: string[]; fonts: string[] }> = {};
-      const look = async (i: number, name: string) => {
+      let shot = 0;
+      const look = async (name: string) => {
         await page.evaluate(() => document.fonts.ready);
-        await shoot(page, device, dir, i, name);
+        await shoot(page, device, dir, ++shot, name);
         report[name] = { outside: await outsideViewport(page), spilled: await spilledText(page), cut: await cutTexts(page), split: await splitTimes(page), fonts: await fontFaults(page) };
       };
       await page.goto('/tovira-admin-wexlan');
-      await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
-      await look(1, 'sign-in');
-      await page.getByPlaceholder('অ্যাডমিন পাসকোড লিখুন...').fill(E2E_ADMIN_PASSCODE);
-      await page.getByRole('button', { name: 'অ্যাডমিন প্যানেলে প্রবেশ করুন' }).click();
-      await expect(page.getByText('PRIVATE ADMIN')).toBeVisible();
-      const tabs = page.getByRole('navigation', { name: 'অ্যাডমিন ট্যাব' }).getByRole('button');
-      const names = await tabs.allTextContents();
-      for (const [i, name] of names.entries()) {
-        await tabs.nth(i).click();
-        await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
-        // The tab's counts change from run to run; its file keeps one name.
-        await look(i + 2, name.replace(/[\d()]+/g, ''));
-      }
+      // The tab's counts change from run to run; its file keeps one name.
+      const names = await walkConsole(page, E2E_ADMIN_PASSCODE, (name) => look(name.replace(/[\d()]+/g, '')));
       fs.writeFileSync(path.join(dir, 'report.json'), JSON.stringify(report, null, 1));
       expect(report).toEqual(Object.fromEntries(['sign-in', ...names.map((n) => n.replace(/[\d()]+/g, ''))].map((n) => [n, { outside: [], spilled: [], cut: [], split: [], fonts: [] }])));
     });

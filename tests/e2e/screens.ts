@@ -169,6 +169,26 @@ export const APP_SCREENS: Screen[] = [
 ];
 
 /** axe's serious and critical WCAG A/AA findings on the page as it stands. */
+/**
+ * The operator's console from its sign-in screen (the page already on its address): `visit` on the sign-in
+ * screen, then, signed in with `passcode`, on each tab once it is open, with the tab's label. Gives the labels.
+ */
+export async function walkConsole(page: Page, passcode: string, visit: (name: string) => Promise<void>): Promise<string[]> {
+  await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
+  await visit('sign-in');
+  await page.getByPlaceholder('অ্যাডমিন পাসকোড লিখুন...').fill(passcode);
+  await page.getByRole('button', { name: 'অ্যাডমিন প্যানেলে প্রবেশ করুন' }).click();
+  await expect(page.getByText('PRIVATE ADMIN')).toBeVisible();
+  const tabs = page.getByRole('navigation', { name: 'অ্যাডমিন ট্যাব' }).getByRole('button');
+  const names = await tabs.allTextContents();
+  for (const [i, name] of names.entries()) {
+    await tabs.nth(i).click();
+    await expect(tabs.nth(i)).toHaveAttribute('aria-pressed', 'true');
+    await visit(name);
+  }
+  return names;
+}
+
 export async function seriousFindings(page: Page): Promise<string[]> {
   const all = await wcagFindings(page);
   return all.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${f.rule} ${f.target}: ${f.summary}`);

@@ -41,6 +41,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 import { Footer } from './Footer';
 import { Header } from './Header';
 import { StatusBar } from './StatusBar';
+import { SHELL_MAIN, SHELL_SURFACE } from './shellLayout';
 import { TabBody } from './TabBody';
 import { useAdminRoute } from './useAdminRoute';
 import { useClock } from './useClock';
@@ -103,7 +104,7 @@ export function AppShell() {
   }
 
   return (
-    <div className="min-h-screen bg-stone-50 pb-24 text-stone-900 dark:bg-[#09070B] dark:text-stone-100">
+    <div className={SHELL_SURFACE}>
       <Header
         lang={lang}
         theme={theme}
@@ -129,7 +130,7 @@ export function AppShell() {
         onOpenSignIn={account.openSignIn}
       />
       <Toast text={toast} />
-      <main id="tovira-main" className="mx-auto w-full max-w-3xl px-3 py-3">
+      <main id="tovira-main" className={SHELL_MAIN}>
         <ErrorBoundary key={nav.activeTab}>
           <TabBody
             tab={nav.activeTab}

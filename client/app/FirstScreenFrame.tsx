@@ -9,6 +9,7 @@
 import { t, type Lang } from '../core/texts';
 import { BottomBar } from './BottomBar';
 import { Header } from './Header';
+import { SHELL_MAIN, SHELL_SURFACE } from './shellLayout';
 import { StatusBar } from './StatusBar';
 
 const noop = () => {};
@@ -17,7 +18,7 @@ export const FIRST_SCREEN_FRAME_ATTRIBUTE = 'data-first-screen';
 
 export function FirstScreenFrame({ lang }: { lang: Lang }) {
   return (
-    <div {...{ [FIRST_SCREEN_FRAME_ATTRIBUTE]: lang }} inert aria-hidden="true" className="min-h-screen bg-stone-50 pb-24 text-stone-900 dark:bg-[#09070B] dark:text-stone-100">
+    <div {...{ [FIRST_SCREEN_FRAME_ATTRIBUTE]: lang }} inert aria-hidden="true" className={SHELL_SURFACE}>
       <Header
         lang={lang}
         theme={null}
@@ -33,7 +34,7 @@ export function FirstScreenFrame({ lang }: { lang: Lang }) {
       <div className="invisible">
         <StatusBar lang={lang} trackerOn checkingUpdate={false} user={null} onOpenGps={noop} onOpenSignIn={noop} />
       </div>
-      <main className="mx-auto w-full max-w-3xl px-3 py-3">
+      <main className={SHELL_MAIN}>
         <h1 className="py-2 text-xl font-bold text-stone-900 dark:text-stone-50">{t(lang, 'navHome')}</h1>
       </main>
       <BottomBar lang={lang} active="home" onSelect={noop} />

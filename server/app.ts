@@ -3,6 +3,7 @@
 // main.ts listens; tests build the app and listen on an ephemeral port.
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { constants as http2Constants, Http2ServerResponse, type Http2ServerRequest } from 'node:http2';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -98,6 +99,17 @@ function writeRawAnswer(socket: Duplex, status: number, error: string): void {
   }
 }
 
+/**
+ * An answer in the API's form to a request no route sees. An HTTP/1.1 connection is closed after it;
+ * HTTP/2 has no such header (each request is a stream of its own, ended with its answer).
+ */
+function writeAnswer(req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse, status: number, error: string): void {
+  const body = encodeAnswer({ ok: false, error });
+  const close = req.httpVersionMajor < 2 ? { Connection: 'close' } : {};
+  // The two answer types share these calls but not one signature.
+  (res as ServerResponse).writeHead(status, { ...CLIENT_ERROR_HEADERS, 'Content-Length': Buffer.byteLength(body), ...close }).end(body);
+}
+
 /** Statuses Node gives the errors of its parser and its time-outs; anything else is a bad request. */
 const CLIENT_ERROR_STATUS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timeout'],
@@ -163,18 +175,41 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     requestTimeout,
     connectionTimeout: IDLE_CONNECTION_TIMEOUT_MS,
     clientErrorHandler: answerClientError,
-    ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
+    // Over TLS the browser and the server agree on HTTP/2: a phone fetches the page, its scripts and
+    // fonts over one connection instead of opening several, each with its own handshakes on a slow
+    // link. A client that speaks only HTTP/1.1 is answered as before.
+    ...(tls ? { http2: true, https: { ...tls, allowHTTP1: true, ...serverOptions } } : { http: serverOptions }),
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
-  // Set on the server itself as well: Fastify passes its own options over these.
+  // Set on the server itself as well: Fastify passes its own options over these, and the HTTP/2
+  // server reads them only from itself (for the HTTP/1.1 connections it takes).
   app.server.headersTimeout = headersTimeout;
   app.server.requestTimeout = requestTimeout;
+  (app.server as { connectionsCheckingInterval?: number }).connectionsCheckingInterval = serverOptions.connectionsCheckingInterval;
   // An Expect other than 100-continue cannot be met; CONNECT asks for a tunnel, which this
   // server never opens. Both are answered in the API's form instead of Node's bare ones.
-  app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
-    const body = encodeAnswer({ ok: false, error: 'Expectation failed' });
-    res.writeHead(417, { ...CLIENT_ERROR_HEADERS, 'Content-Length': Buffer.byteLength(body), Connection: 'close' }).end(body);
-  });
-  app.server.on('connect', (_req: IncomingMessage, socket: Duplex) => writeRawAnswer(socket, 405, 'Method not allowed'));
+  app.server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => writeAnswer(req, res, 417, 'Expectation failed'));
+  // Over HTTP/1.1 a CONNECT hands over the bare socket; over HTTP/2 it is one stream with an answer of its own.
+  app.server.on('connect', (req: IncomingMessage, socketOrStream: Duplex | Http2ServerResponse) =>
+    socketOrStream instanceof Http2ServerResponse
+      ? writeAnswer(req, socketOrStream, 405, 'Method not allowed')
+      : writeRawAnswer(socketOrStream, 405, 'Method not allowed'),
+  );
+
+  // The server's request time-out counts HTTP/1.1 requests only. An HTTP/2 request whose body has
+  // not all arrived within the same limit is cut off (its stream reset), so a client cannot hold
+  // streams open by trickling their bodies.
+  if (tls) {
+    app.addHook('onRequest', async (req) => {
+      if (req.raw.httpVersionMajor < 2) return;
+      const raw = req.raw as unknown as Http2ServerRequest;
+      const stream = raw.stream;
+      if (stream.endAfterHeaders) return;
+      const deadline = setTimeout(() => {
+        if (!raw.complete && !stream.closed) stream.close(http2Constants.NGHTTP2_CANCEL);
+      }, requestTimeout);
+      stream.once('close', () => clearTimeout(deadline));
+    });
+  }
 
   const policies = { page: pagePolicy(settings.client), worker: workerPolicy(settings.client) };
   const overHttps = tls !== null || settings.server.publicOrigin.startsWith('https:');

@@ -1,5 +1,7 @@
 // The app on a mid-range phone: Lighthouse's mobile profile (a slow 4G link and
 // a four times slower CPU, simulated) against the built app on the real server,
+// reached over https as a phone reaches it (a throwaway certificate; the browser
+// and the server agree on HTTP/2, as they do on a real site),
 // in Debian's Chromium (CHROME_PATH, else /usr/bin/chromium), for the home tab,
 // the Quran tab and the dua tab. A tab other than home is opened by a tap on the
 // bottom bar as soon as the bar is drawn, so each run is the load of the page
@@ -11,6 +13,7 @@
 // the build is missing or older than the sources). LIGHTHOUSE_TABS=home,dua
 // chooses the tabs; LIGHTHOUSE_RUNS changes the number of runs;
 // LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -41,6 +44,8 @@ const CHROME_FLAGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // The throwaway certificate below is trusted by no one.
+  '--ignore-certificate-errors',
 ];
 
 /** A local port nobody listens on: the outside services fail at once, as when they cannot be reached. */
@@ -165,10 +170,21 @@ async function runOnce(url, tab, index, keepDir) {
   }
 }
 
+/** A self-signed certificate for 127.0.0.1, made in `folder`, as the server's two TLS settings. */
+function throwawayCertificate(folder) {
+  const TLS_CERT_FILE = path.join(folder, 'cert.pem');
+  const TLS_KEY_FILE = path.join(folder, 'key.pem');
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-keyout', TLS_KEY_FILE, '-out', TLS_CERT_FILE, '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
+    stdio: 'ignore',
+  });
+  return { TLS_CERT_FILE, TLS_KEY_FILE };
+}
+
 const serverEntry = ensureBuild();
 const dataDir = await tempDataDir();
 const unreachable = await closedPortUrl();
 const server = await startBuiltServer(serverEntry, {
+  ...throwawayCertificate(dataDir),
   DATA_DIR: dataDir,
   ADMIN_PASS_HASH: 'a'.repeat(64),
   ALADHAN_BASE: unreachable,

@@ -92,7 +92,7 @@ describe('over TLS', () => {
   afterAll(() => server.close());
 
   it('offers HTTP/2 and still takes HTTP/1.1', async () => {
-    const protocol = await new Promise<string | false>((resolve, reject) => {
+    const protocol = await new Promise<string | false | null>((resolve, reject) => {
       const socket = tls.connect({ host: '127.0.0.1', port: server.port, ca: fs.readFileSync(cert), ALPNProtocols: ['h2', 'http/1.1'] }, () => {
         resolve(socket.alpnProtocol);
         socket.end();

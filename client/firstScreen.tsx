@@ -6,10 +6,13 @@ import { setSettingsForTest } from './core/settings';
 export function renderFirstScreen(): string {
   // The server puts the site's domain into the page where the build left this mark.
   setSettingsForTest({ siteDomain: '{siteDomain}' });
-  return renderToString(
+  const html = renderToString(
     <>
       <FirstScreenFrame lang="bn" />
       <FirstScreenFrame lang="en" />
     </>,
   );
+  // The frame is a picture of the live screen that stays until the client has drawn (over a few
+  // frames, the client drawing in slices); the test hooks belong to the live controls alone.
+  return html.replace(/ data-testid="[^"]*"/g, '');
 }

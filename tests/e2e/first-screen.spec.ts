@@ -185,6 +185,8 @@ test.describe('the first screen', () => {
     const frameSurface = await frame.evaluate(surface);
     // What the page draws before the script is out of reach of taps, keys and screen readers.
     expect(await frame.evaluate((el) => ({ inert: (el as HTMLElement).inert, hidden: el.getAttribute('aria-hidden') }))).toEqual({ inert: true, hidden: 'true' });
+    // Nor does it carry the live screen's test hooks, which would find two of a control while both are there.
+    await expect(page.locator('[data-first-screen] [data-testid]')).toHaveCount(0);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'first-screen-before-script-light');
 

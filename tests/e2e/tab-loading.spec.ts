@@ -40,6 +40,7 @@ const twoFrames = (page: Page) => page.evaluate(() => new Promise((done) => requ
 const openTab = (page: Page, name: string) => page.getByRole('navigation', { name: 'প্রধান মেনু' }).getByRole('button', { name }).click();
 
 const ARABIC_FONT = /\/assets\/amiri-arabic-400-normal-[\w-]+\.woff2$/;
+const LATER_FONTS = /\/assets\/(noto-sans-bengali-(bengali|latin)-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/;
 
 const TABS = [
   { tab: 'quran', button: 'কুরআন-হাদিস', chunk: /\/assets\/ReaderTab-[\w-]+\.js$/, body: 'reader-tab' },
@@ -50,8 +51,11 @@ test.describe('opening the Quran and dua tabs', () => {
   for (const { tab, button, chunk, body } of TABS) {
     test(`the ${tab} tab: while its chunk loads the footer stays below the screen, and nothing moves when the tab arrives`, async ({ page }) => {
       const release = await holdBack(page, chunk);
-      // The Arabic font, fetched once the tab draws Arabic, has its own test below.
+      // The Arabic font, fetched once the tab draws Arabic, and the bold faces, added at the page's
+      // idle moment (the install banner's bold button rewraps its line when they come), have their
+      // own tests below.
       await holdBack(page, ARABIC_FONT);
+      await holdBack(page, LATER_FONTS);
       await page.goto('/');
       await page.evaluate(() => document.fonts.ready);
       await openTab(page, button);
@@ -101,7 +105,6 @@ test.describe('the bold faces arriving after the first screen', () => {
   test.use({ viewport: { width: 412, height: 823 } });
 
   test('the Quran tab: nothing under its badge and heading moves when the bold files arrive', async ({ page }) => {
-    const LATER_FONTS = /\/assets\/(noto-sans-bengali-(bengali|latin)-700|cinzel-latin-700)-normal-[\w-]+\.woff2$/;
     const release = await holdBack(page, LATER_FONTS);
     const fontsAsked = page.waitForRequest(LATER_FONTS);
     await page.goto('/');

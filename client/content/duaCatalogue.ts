@@ -7,7 +7,7 @@ import { FAMILY_DUAS, HAJJ_DUAS, JANAZAH_DUAS, RAMADAN_DUAS } from './duas/occas
 import { QURANIC_COLLECTED_DUAS, QURANIC_SERIAL_DUAS } from './duas/quranic';
 import { QURAN_SOURCE_SITE, type DuaSource } from './duas/source';
 import { IH_DUAS, MB_DUAS } from './duas/sunnah';
-import { QURANIC_DUA_TEXTS } from './generated/quranText';
+import { QURANIC_DUA_TEXTS } from './generated/quranDuaTexts';
 import type { DuaAudio, DuaEntry } from './types';
 
 /** Every source in catalogue order. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QURAN_TEXT_CREDIT } from './credit';
-import { QURAN_AYAHS, QURANIC_DUA_TEXTS } from './generated/quranText';
+import { QURAN_AYAHS } from './generated/quranAyahs';
+import { QURANIC_DUA_TEXTS } from './generated/quranDuaTexts';
 import { DUA_CATALOGUE } from './index';
 import { ERRATA, correctedBangla, occurrences, pkgArabic, pkgBangla, pkgVerseByGlobal } from '../../tests/unit-helpers/quranPackage';
 

@@ -1,7 +1,7 @@
 // The surah highlights: what the priorities and the reader show first. Each
 // ayah's Arabic and Bengali meaning come from the generated Quran text; only
 // the Bengali-letter transliteration is written here.
-import { QURAN_AYAHS } from './generated/quranText';
+import { QURAN_AYAHS } from './generated/quranAyahs';
 import type { AyahEntry, SurahHighlight } from './types';
 
 /** The number under which the Ayat al-Kursi entry is kept: its ayah number in surah 2. */

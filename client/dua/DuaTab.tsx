@@ -5,7 +5,7 @@
 import { Search, Square, X } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
-import { DUA_CATALOGUE, DUA_CATEGORIES, duaAudio, duaCategoryById } from '../content';
+import { DUA_CATALOGUE, DUA_CATEGORIES, duaAudio, duaCategoryById } from '../content/duaContent';
 import type { DuaCategoryId, DuaEntry } from '../content/types';
 import { toBnDigits } from '../core/numerals';
 import { getSettings } from '../core/settings';

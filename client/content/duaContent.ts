@@ -1,0 +1,33 @@
+// The duas, their categories and the zikr items with their lookups: all the dua tab needs. The
+// reader's highlights (surahs, hadiths and their ayahs) are in index.ts beside these, so a first
+// visit to the dua tab does not fetch them.
+import { DUA_CATEGORIES } from './duaCategories';
+import { DUA_CATALOGUE } from './duaCatalogue';
+import type { DuaCategory, DuaCategoryId, DuaEntry, ZikrItem } from './types';
+import { ZIKR_ITEMS } from './zikr';
+
+export { DUA_CATEGORIES, DUA_CATALOGUE, ZIKR_ITEMS };
+export { DUA_COUNT, ayahAudioUrl, duaAudio } from './duaCatalogue';
+
+export function indexBy<T, K>(items: readonly T[], key: (t: T) => K): Map<K, T> {
+  const m = new Map<K, T>();
+  for (const it of items) m.set(key(it), it);
+  return m;
+}
+
+const categoriesById = indexBy(DUA_CATEGORIES, (c) => c.id);
+const duasById = indexBy(DUA_CATALOGUE, (d) => d.id);
+const zikrById = indexBy(ZIKR_ITEMS, (z) => z.id);
+
+export function duaCategoryById(id: DuaCategoryId | string): DuaCategory | undefined {
+  return categoriesById.get(id as DuaCategoryId);
+}
+
+export function duaById(id: string): DuaEntry | undefined {
+  return duasById.get(id);
+}
+
+/** The first item stands in for an unknown id: the counter always has a selection. */
+export function zikrItemById(id: string | null | undefined): ZikrItem {
+  return (id ? zikrById.get(id) : undefined) ?? ZIKR_ITEMS[0];
+}

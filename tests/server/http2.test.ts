@@ -140,21 +140,7 @@ describe('over TLS', () => {
   });
 
   it('refuses a CONNECT over HTTP/2 in the API form', async () => {
-    const res = await new Promise<Answer>((resolve, reject) => {
-      const session = http2.connect(server.origin, { ca: fs.readFileSync(cert) });
-      session.on('error', reject);
-      const req = session.request({ ':method': 'CONNECT', ':authority': 'elsewhere.example:443' });
-      let head: http2.IncomingHttpHeaders = {};
-      let text = '';
-      req.on('response', (h) => (head = h));
-      req.setEncoding('utf8');
-      req.on('data', (c: string) => (text += c));
-      req.on('end', () => {
-        session.destroy();
-        resolve({ status: Number(head[':status']), headers: head, body: text });
-      });
-      req.on('error', reject);
-    });
+    const res = await h2Request(server.origin, { ':method': 'CONNECT', ':authority': 'elsewhere.example:443' });
     expect(res.status).toBe(405);
     expect(JSON.parse(res.body)).toEqual({ ok: false, error: 'Method not allowed' });
   });

@@ -3,7 +3,7 @@
 // main.ts listens; tests build the app and listen on an ephemeral port.
 import fs from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { constants as http2Constants, Http2ServerResponse, type Http2ServerRequest } from 'node:http2';
+import { constants as http2Constants, Http2ServerResponse, type Http2ServerRequest, type Http2Session } from 'node:http2';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -56,6 +56,12 @@ export const REQUEST_TIMEOUT_MS = 120_000;
  * 30 seconds, would let a slow client stay up to half a minute beyond them.
  */
 export const CONNECTIONS_CHECK_INTERVAL_MS = 500;
+
+/** How long an idle HTTP/1.1 connection is kept open for the client's next request (Fastify's own default). */
+export const KEEP_ALIVE_TIMEOUT_MS = 72_000;
+
+/** Requests one HTTP/2 connection may have open at once, as many as a browser would ever need. */
+export const HTTP2_MAX_STREAMS = 100;
 
 /** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD_BYTES = 1024;
@@ -178,7 +184,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Over TLS the browser and the server agree on HTTP/2: a phone fetches the page, its scripts and
     // fonts over one connection instead of opening several, each with its own handshakes on a slow
     // link. A client that speaks only HTTP/1.1 is answered as before.
-    ...(tls ? { http2: true, https: { ...tls, allowHTTP1: true, ...serverOptions } } : { http: serverOptions }),
+    // At most HTTP2_MAX_STREAMS requests at once on one connection (Node's default is unbounded).
+    ...(tls ? { http2: true, https: { ...tls, allowHTTP1: true, settings: { maxConcurrentStreams: HTTP2_MAX_STREAMS }, ...serverOptions } } : { http: serverOptions }),
   } as Parameters<typeof Fastify>[0]) as unknown as FastifyInstance;
   // Set on the server itself as well: Fastify passes its own options over these, and the HTTP/2
   // server reads them only from itself (for the HTTP/1.1 connections it takes).
@@ -195,17 +202,27 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       : writeRawAnswer(socketOrStream, 405, 'Method not allowed'),
   );
 
-  // The server's request time-out counts HTTP/1.1 requests only. An HTTP/2 request whose body has
-  // not all arrived within the same limit is cut off (its stream reset), so a client cannot hold
-  // streams open by trickling their bodies.
+  // The server's time-outs count HTTP/1.1 requests only; HTTP/2 gets the same limits here. A
+  // connection that makes no request within the header time-out is closed (pings alone would keep
+  // it open), and a request whose body has not all arrived within the request time-out is answered
+  // 408 in the API's form and its stream ended, so a client cannot hold streams by trickling bodies.
   if (tls) {
-    app.addHook('onRequest', async (req) => {
+    app.server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+    app.server.on('session', (session: Http2Session) => {
+      const idle = setTimeout(() => session.close(), headersTimeout);
+      session.once('stream', () => clearTimeout(idle));
+      session.once('close', () => clearTimeout(idle));
+    });
+    const http2Of = (raw: unknown) => raw as Http2ServerRequest;
+    app.addHook('onRequest', async (req, reply) => {
       if (req.raw.httpVersionMajor < 2) return;
-      const raw = req.raw as unknown as Http2ServerRequest;
+      const raw = http2Of(req.raw);
       const stream = raw.stream;
       if (stream.endAfterHeaders) return;
       const deadline = setTimeout(() => {
-        if (!raw.complete && !stream.closed) stream.close(http2Constants.NGHTTP2_CANCEL);
+        if (raw.complete || stream.closed) return;
+        if (!reply.sent) reply.code(408).send(encodeAnswer({ ok: false, error: 'Request timeout' }));
+        stream.close(http2Constants.NGHTTP2_NO_ERROR);
       }, requestTimeout);
       stream.once('close', () => clearTimeout(deadline));
     });

@@ -199,14 +199,11 @@ export async function registerApi(app: FastifyInstance, settings: Settings, opti
         body = await requestBody(req, hold);
       } catch (err) {
         hold.release();
-        if (err instanceof BodyTooLarge) {
-          reply.header('Connection', 'close');
-          return send(reply, fail(413, ERRORS.TOO_LARGE));
-        }
-        if (err instanceof ServerBusy) {
-          reply.header('Connection', 'close').header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS));
-          return send(reply, fail(503, ERRORS.BUSY));
-        }
+        // The rest of the body is not read: an HTTP/1.1 connection is closed after the answer (an
+        // HTTP/2 stream is ended after its answer, which has no such header).
+        const closeAfter = () => (req.raw.httpVersionMajor < 2 ? reply.header('Connection', 'close') : reply);
+        if (err instanceof BodyTooLarge) return send(closeAfter(), fail(413, ERRORS.TOO_LARGE));
+        if (err instanceof ServerBusy) return send(closeAfter().header('Retry-After', String(BUSY_RETRY_AFTER_SECONDS)), fail(503, ERRORS.BUSY));
         // The client went away or sent a broken stream: nothing to answer but a plain refusal.
         return send(reply, fail(400, 'Bad request'));
       }

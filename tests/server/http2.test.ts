@@ -10,7 +10,7 @@ import path from 'node:path';
 import tls from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, type AppOptions } from '../../server/app';
+import { buildApp, HTTP2_MAX_STREAMS, type AppOptions } from '../../server/app';
 import { loadSettings } from '../../server/settings';
 
 interface Answer {
@@ -44,7 +44,7 @@ async function startTls(options: Omit<AppOptions, 'clientDir'> = {}) {
 
 /**
  * One request over HTTP/2. `body` is sent whole; with `begun`, only its start is sent and the
- * stream is left open, as a client still sending would.
+ * stream is left open by the client, as one still sending would.
  */
 function h2Request(origin: string, headers: http2.OutgoingHttpHeaders, body?: string, begun = false): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -60,7 +60,8 @@ function h2Request(origin: string, headers: http2.OutgoingHttpHeaders, body?: st
     req.on('response', (h) => (head = h));
     req.setEncoding('utf8');
     req.on('data', (c: string) => (text += c));
-    req.on('end', () => {
+    // Resolved once the stream is closed: with `begun`, only the server can close it.
+    req.on('close', () => {
       session.destroy();
       resolve({ status: Number(head[':status']), headers: head, body: text });
     });
@@ -100,6 +101,15 @@ describe('over TLS', () => {
       socket.on('error', reject);
     });
     expect(protocol).toBe('h2');
+    const streams = await new Promise<number | undefined>((resolve, reject) => {
+      const session = http2.connect(server.origin, { ca: fs.readFileSync(cert) });
+      session.on('error', reject);
+      session.once('remoteSettings', (settings) => {
+        session.destroy();
+        resolve(settings.maxConcurrentStreams);
+      });
+    });
+    expect(streams).toBe(HTTP2_MAX_STREAMS);
   });
 
   it.each([
@@ -125,8 +135,8 @@ describe('over TLS', () => {
     expect(JSON.parse(two.body)).toMatchObject({ ok: false });
   });
 
-  // Over HTTP/1.1 each of these refusals closes the connection; over HTTP/2, which has no such
-  // header, the stream still gets its answer.
+  // Over HTTP/1.1 each of these refusals closes the connection; over HTTP/2 the stream gets its
+  // answer and is ended by the server, also when the client was still sending.
   it.each([
     ['a body over the size limit', { ':method': 'POST', ':path': '/api/tovira-api?action=no_such_action', 'content-length': String(9 * 1024 * 1024) }, 413],
     ['a body over what the server may hold at once', { ':method': 'POST', ':path': '/api/tovira-api?action=no_such_action', 'content-type': 'application/json' }, 503],
@@ -135,7 +145,6 @@ describe('over TLS', () => {
     // The body over the size limit is refused on its declared length, before it is sent.
     const res = await h2Request(server.origin, headers, status === 413 ? '{' : JSON.stringify({ filler: 'x'.repeat(200) }), status === 413);
     expect(res.status).toBe(status);
-    expect(res.headers.connection).toBeUndefined();
     expect(JSON.parse(res.body)).toMatchObject({ ok: false });
   });
 
@@ -153,21 +162,28 @@ describe('over TLS with short time-outs', () => {
   });
   afterAll(() => server.close());
 
-  it('cuts off an HTTP/2 request whose body trickles past the request time-out', async () => {
+  it('answers 408 in the API form to an HTTP/2 request whose body stops short, at the request time-out, and ends its stream', async () => {
     const started = Date.now();
-    const reset = await new Promise<number>((resolve, reject) => {
+    const res = await h2Request(server.origin, { ':method': 'POST', ':path': '/api/tovira-api?action=no_such_action', 'content-length': '1000' }, '{"a":', true);
+    expect(res.status).toBe(408);
+    expect(JSON.parse(res.body)).toEqual({ ok: false, error: 'Request timeout' });
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it('closes an HTTP/2 connection that makes no request within the header time-out, pings or not', async () => {
+    const started = Date.now();
+    const openFor = await new Promise<number>((resolve, reject) => {
       const session = http2.connect(server.origin, { ca: fs.readFileSync(cert) });
       session.on('error', reject);
-      const req = session.request({ ':method': 'POST', ':path': '/api/tovira-api?action=no_such_action', 'content-length': '1000' });
-      req.write('{"a":');
-      req.on('close', () => {
-        session.destroy();
-        resolve(req.rstCode);
+      const pings = setInterval(() => session.ping(() => undefined), 100);
+      session.on('close', () => {
+        clearInterval(pings);
+        resolve(Date.now() - started);
       });
-      req.on('error', () => undefined);
     });
-    expect(reset).toBe(http2.constants.NGHTTP2_CANCEL);
-    expect(Date.now() - started).toBeLessThan(5_000);
+    // Closed by the header time-out (300 ms here), not at once and not by the 72 s idle timer.
+    expect(openFor).toBeGreaterThanOrEqual(250);
+    expect(openFor).toBeLessThan(5_000);
   });
 
   it('answers 408 to HTTP/1.1 headers that trickle in on TLS', async () => {

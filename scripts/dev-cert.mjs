@@ -3,34 +3,22 @@
 // offline worker, which registers only over https, can be tried locally.
 // The two settings go to stdout (`npm run -s dev-cert >> .env` keeps them);
 // everything else goes to stderr. Never use this certificate for a real site.
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from './build-dir.mjs';
+import { makeThrowawayCertificate } from './throwaway-cert.mjs';
 
 const DAYS = 30;
 const folder = path.resolve(process.argv[2] ?? path.join(repoRoot, 'dev-cert'));
-const cert = path.join(folder, 'cert.pem');
-const key = path.join(folder, 'key.pem');
 
-fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+let made;
 try {
-  execFileSync(
-    'openssl',
-    [
-      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', String(DAYS),
-      '-keyout', key, '-out', cert,
-      '-subj', '/CN=127.0.0.1',
-      '-addext', 'subjectAltName=IP:127.0.0.1,IP:::1,DNS:localhost',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  made = makeThrowawayCertificate(folder, DAYS);
 } catch (err) {
   const reason = err && typeof err === 'object' && 'stderr' in err && err.stderr ? String(err.stderr).trim() : String(err);
   process.stderr.write(`tovira: could not make the certificate with openssl (apt-get install openssl): ${reason}\n`);
   process.exit(1);
 }
-fs.chmodSync(key, 0o600);
+const { cert, key } = made;
 
 process.stderr.write(
   `tovira: a throwaway certificate for 127.0.0.1, ::1 and localhost, valid ${DAYS} days, is in ${folder}\n` +

@@ -213,10 +213,9 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
       session.once('stream', () => clearTimeout(idle));
       session.once('close', () => clearTimeout(idle));
     });
-    const http2Of = (raw: unknown) => raw as Http2ServerRequest;
     app.addHook('onRequest', async (req, reply) => {
       if (req.raw.httpVersionMajor < 2) return;
-      const raw = http2Of(req.raw);
+      const raw = req.raw as unknown as Http2ServerRequest;
       const stream = raw.stream;
       if (stream.endAfterHeaders) return;
       const deadline = setTimeout(() => {

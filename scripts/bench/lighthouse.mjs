@@ -13,7 +13,6 @@
 // the build is missing or older than the sources). LIGHTHOUSE_TABS=home,dua
 // chooses the tabs; LIGHTHOUSE_RUNS changes the number of runs;
 // LIGHTHOUSE_JSON=<folder> keeps each run's full report there.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -23,6 +22,7 @@ import puppeteer from 'puppeteer-core';
 import { buildDir } from '../build-dir.mjs';
 import { firstScreenFiles } from '../check-budget.mjs';
 import { ensureBuild } from '../ensure-build.mjs';
+import { makeThrowawayCertificate } from '../throwaway-cert.mjs';
 import { reportFigure } from './lib/report.mjs';
 import { startBuiltServer, tempDataDir } from './lib/server.mjs';
 
@@ -80,6 +80,7 @@ function figuresOf(lhr, entry) {
   const wire = (keep) => requests.filter(keep).reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
   const code = (r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet';
   const score = (id) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const observedLcp = audit('metrics')?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity;
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -95,7 +96,7 @@ function figuresOf(lhr, entry) {
     lazyScripts: wire((r) => code(r) && isLazyChunk(new URL(r.url), entry)),
     // The fonts the first screen asked for before its largest paint; the bold and brand faces the
     // page adds at its idle moment come after it and are counted in fontsAll only.
-    fonts: wire((r) => r.resourceType === 'Font' && r.networkRequestTime <= (lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity)),
+    fonts: wire((r) => r.resourceType === 'Font' && r.networkRequestTime <= observedLcp),
     fontsAll: wire((r) => r.resourceType === 'Font'),
     page: wire((r) => r.resourceType === 'Document'),
   };
@@ -170,21 +171,13 @@ async function runOnce(url, tab, index, keepDir) {
   }
 }
 
-/** A self-signed certificate for 127.0.0.1, made in `folder`, as the server's two TLS settings. */
-function throwawayCertificate(folder) {
-  const TLS_CERT_FILE = path.join(folder, 'cert.pem');
-  const TLS_KEY_FILE = path.join(folder, 'key.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-keyout', TLS_KEY_FILE, '-out', TLS_CERT_FILE, '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
-    stdio: 'ignore',
-  });
-  return { TLS_CERT_FILE, TLS_KEY_FILE };
-}
-
 const serverEntry = ensureBuild();
 const dataDir = await tempDataDir();
 const unreachable = await closedPortUrl();
+const tls = makeThrowawayCertificate(path.join(dataDir, 'tls'), 1);
 const server = await startBuiltServer(serverEntry, {
-  ...throwawayCertificate(dataDir),
+  TLS_CERT_FILE: tls.cert,
+  TLS_KEY_FILE: tls.key,
   DATA_DIR: dataDir,
   ADMIN_PASS_HASH: 'a'.repeat(64),
   ALADHAN_BASE: unreachable,

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { makeThrowawayCertificate } from '../../scripts/throwaway-cert.mjs';
 import { chromiumPath } from './browser';
 import { expect, fakeSettings, screenshot, startServer, test, type RunningServer } from './fixtures';
 import { startFrontDoor, type Answer, type FrontDoor } from './frontDoor';
@@ -10,14 +10,7 @@ import { startFrontDoor, type Answer, type FrontDoor } from './frontDoor';
 // A throwaway certificate for 127.0.0.1, so the server speaks https and the
 // browser (told to accept it) lets the offline worker register.
 function throwawayCertificate(): { cert: string; key: string } {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-tls-'));
-  const cert = path.join(dir, 'cert.pem');
-  const key = path.join(dir, 'key.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-  ], { stdio: 'ignore' });
-  return { cert, key };
+  return makeThrowawayCertificate(fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-tls-')));
 }
 
 test.use({

@@ -168,7 +168,6 @@ export const APP_SCREENS: Screen[] = [
   },
 ];
 
-/** axe's serious and critical WCAG A/AA findings on the page as it stands. */
 /**
  * The operator's console from its sign-in screen (the page already on its address): `visit` on the sign-in
  * screen, then, signed in with `passcode`, on each tab once it is open, with the tab's label. Gives the labels.
@@ -189,6 +188,7 @@ export async function walkConsole(page: Page, passcode: string, visit: (name: st
   return names;
 }
 
+/** axe's serious and critical WCAG A/AA findings on the page as it stands. */
 export async function seriousFindings(page: Page): Promise<string[]> {
   const all = await wcagFindings(page);
   return all.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${f.rule} ${f.target}: ${f.summary}`);

@@ -3,13 +3,13 @@
 // takes Web Push requests at /push/{id}, keeps each one whole (headers and the
 // encrypted body) and answers 201, or whatever a test set for that id: another
 // status, or no answer at all.
-import { execFileSync } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { makeThrowawayCertificate } from '../../scripts/throwaway-cert.mjs';
 
 export interface PushDelivery {
   id: string;
@@ -38,13 +38,7 @@ export interface FakePushService {
 
 function throwawayCertificate(): { cert: string; key: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-push-tls-'));
-  const cert = path.join(dir, 'cert.pem');
-  const key = path.join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'],
-    { stdio: 'ignore' },
-  );
+  const { cert, key } = makeThrowawayCertificate(dir);
   const out = { cert: fs.readFileSync(cert, 'utf8'), key: fs.readFileSync(key, 'utf8') };
   fs.rmSync(dir, { recursive: true, force: true });
   return out;

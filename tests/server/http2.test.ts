@@ -1,7 +1,6 @@
 // Over TLS the server speaks HTTP/2 to the browsers that offer it and HTTP/1.1 to every other
 // client: the same answers and headers either way, and the refusals and limits of the frame
 // hold on both.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -12,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, HTTP2_MAX_STREAMS, type AppOptions } from '../../server/app';
 import { loadSettings } from '../../server/settings';
+import { makeThrowawayCertificate } from '../../scripts/throwaway-cert.mjs';
 
 interface Answer {
   status: number;
@@ -25,11 +25,7 @@ let key: string;
 
 beforeAll(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-h2-'));
-  cert = path.join(root, 'cert.pem');
-  key = path.join(root, 'key.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], {
-    stdio: 'ignore',
-  });
+  ({ cert, key } = makeThrowawayCertificate(path.join(root, 'tls'), 1));
 });
 afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 

@@ -1,0 +1,1 @@
+export function makeThrowawayCertificate(folder: string, days?: number): { cert: string; key: string };

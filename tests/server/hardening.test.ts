@@ -144,12 +144,22 @@ describe('bodies held at once', () => {
     const s = await start();
     const fit = Math.floor(BODY_BYTES_HELD_MAX / MAX_BODY_BYTES);
     const head = requestBytes('POST', `${API}?action=sync`, [['Content-Length', String(MAX_BODY_BYTES)]]);
-    const holding = Array.from({ length: fit }, () => openRaw(s.url, Buffer.concat([head, Buffer.from('{"user":')])));
+    // A probe that reaches the server before the last holder has begun its body takes that holder's place,
+    // and the holder is refused; left so, every later probe would find a place. A refused holder is opened
+    // again, so the budget ends full once the probe has let go.
+    const hold = () => {
+      const c = openRaw(s.url, Buffer.concat([head, Buffer.from('{"user":')]));
+      const held = { socket: c.socket, closed: false };
+      void c.answer.then(() => (held.closed = true));
+      return held;
+    };
+    const holding = Array.from({ length: fit }, hold);
     try {
       // Held once the server has begun each body: a request that needs only its headers read is refused now.
       let refused: RawAnswer | null = null;
       const until = Date.now() + 40_000;
       while (refused?.status !== 503 && Date.now() < until) {
+        for (const [i, h] of holding.entries()) if (h.closed) holding[i] = hold();
         refused = await rawRequest(s.url, Buffer.concat([head, Buffer.alloc(10, 0x20)]), 500);
       }
       expect(refused!.status).toBe(503);

@@ -4,6 +4,7 @@
 // so focus is handed to the new tab's title instead of falling to the page.
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { TabId } from '../core/tabs';
+import { askForTabCode } from './tabCode';
 
 export interface QuranStart {
   subTab: 'priority' | 'all_surah';
@@ -26,6 +27,7 @@ export function useTabNavigation(): TabNavigation {
   const focusTabTitle = useRef(false);
 
   const openQuran = useCallback((subTab: QuranStart['subTab'], surahNumber: number | null) => {
+    askForTabCode('quran');
     setQuranStart({ subTab, surahNumber });
     focusTabTitle.current = true;
     setActiveTab('quran');
@@ -37,8 +39,12 @@ export function useTabNavigation(): TabNavigation {
   }, [activeTab]);
 
   // A tap builds the new tab's body as a transition: React draws it in slices between frames instead of
-  // one long task, and a tab whose chunk is still loading shows its placeholder all the same.
-  const selectTab = useCallback((tab: TabId) => startTransition(() => setActiveTab(tab)), []);
+  // one long task, and a tab whose chunk is still loading shows its placeholder all the same. Its
+  // chunk is asked for at once, not when the transition gets to it.
+  const selectTab = useCallback((tab: TabId) => {
+    askForTabCode(tab);
+    startTransition(() => setActiveTab(tab));
+  }, []);
 
   return { activeTab, selectTab, quranStart, openQuran };
 }

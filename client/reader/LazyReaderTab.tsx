@@ -1,10 +1,13 @@
 // The reader loads with the Quran tab's first opening: it carries the hadith
 // loader and the Quran sources, which the first screen does not need.
 import { lazy, Suspense } from 'react';
+import { loadOnce } from '../core/loadOnce';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 import type { ReaderTabProps } from './ReaderTab';
 
-const ReaderTab = lazy(() => import('./ReaderTab').then((m) => ({ default: m.ReaderTab })));
+/** The tab's code, asked for by the tap that opens it as well as by the tab when drawn. */
+export const loadReaderTab = loadOnce(() => import('./ReaderTab'));
+const ReaderTab = lazy(() => loadReaderTab().then((m) => ({ default: m.ReaderTab })));
 
 export function LazyReaderTab(props: ReaderTabProps) {
   return (

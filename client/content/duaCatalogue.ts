@@ -1,6 +1,7 @@
 // The dua catalogue in its fixed order, with the point value of every entry
-// and the ayahs each Quranic dua recites, and the address form of a per-ayah
-// recitation archive, which the player is handed with the deployment's base.
+// and the ayahs each Quranic dua recites. The address form of a per-ayah
+// recitation archive (handed to the player with the deployment's base) is in
+// duaAudio.ts and passed on from here.
 import { AmolPointTable } from '../amol/pointTable';
 import { EVERYDAY_DUAS } from './duas/everyday';
 import { FAMILY_DUAS, HAJJ_DUAS, JANAZAH_DUAS, RAMADAN_DUAS } from './duas/occasions';
@@ -8,7 +9,9 @@ import { QURANIC_COLLECTED_DUAS, QURANIC_SERIAL_DUAS } from './duas/quranic';
 import { QURAN_SOURCE_SITE, type DuaSource } from './duas/source';
 import { IH_DUAS, MB_DUAS } from './duas/sunnah';
 import { QURANIC_DUA_TEXTS } from './generated/quranDuaTexts';
-import type { DuaAudio, DuaEntry } from './types';
+import type { DuaEntry } from './types';
+
+export { ayahAudioUrl, duaAudio, hasRecordedAudio } from './duaAudio';
 
 /** Every source in catalogue order. */
 export const DUA_SOURCES: readonly DuaSource[] = [
@@ -22,25 +25,6 @@ export const DUA_SOURCES: readonly DuaSource[] = [
   ...FAMILY_DUAS,
   ...JANAZAH_DUAS,
 ];
-
-const pad3 = (n: number) => String(n).padStart(3, '0');
-
-/** `{base}/{SSS}{AAA}.mp3`: surah 43, ayah 13 gives 043013.mp3. */
-export function ayahAudioUrl(base: string, surah: number, ayah: number): string {
-  return `${base.replace(/\/+$/, '')}/${pad3(surah)}${pad3(ayah)}.mp3`;
-}
-
-/** The recordings of a dua from the archive at `base`: none for a dua that recites no ayah. */
-export function duaAudio(dua: Pick<DuaEntry, 'ayahs'>, base: string): DuaAudio {
-  const urls = (dua.ayahs ?? []).map((a) => ayahAudioUrl(base, a.surah, a.ayah));
-  if (urls.length === 0) return {};
-  return urls.length > 1 ? { audioUrl: urls[0], audioUrls: urls } : { audioUrl: urls[0] };
-}
-
-/** A dua has recorded audio when it recites ayahs: the archive holds a file for every ayah. */
-export function hasRecordedAudio(d: Pick<DuaEntry, 'ayahs'>): boolean {
-  return (d.ayahs?.length ?? 0) > 0;
-}
 
 function buildDuaCatalogue(): DuaEntry[] {
   return DUA_SOURCES.map((src): DuaEntry => {

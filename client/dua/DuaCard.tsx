@@ -5,7 +5,7 @@ import { BookCheck, Pause, Play, Volume2 } from 'lucide-react';
 import { memo } from 'react';
 import { toBnDigits } from '../core/numerals';
 import { AmolPointTable } from '../amol/ledger';
-import { hasRecordedAudio } from '../content/duaCatalogue';
+import { hasRecordedAudio } from '../content/duaAudio';
 import type { DuaEntry } from '../content/types';
 import { DUA_TEXTS } from './texts';
 

@@ -1,8 +1,10 @@
 // The `all_dua` sub-tab: the whole dua catalogue under the shared search, the
-// plan's priority duas first.
+// plan's priority duas first. The reader loads it (and the catalogue with it)
+// when the sub-tab is first opened.
 import { Search } from 'lucide-react';
 import { useMemo } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
+import { DUA_CATALOGUE } from '../content/duaContent';
 import type { DuaEntry } from '../content/types';
 import { toBnDigits } from '../core/numerals';
 import { textIn } from '../core/texts';
@@ -11,7 +13,6 @@ import { filterDuas } from './readerRules';
 import { READER_TEXTS as T } from './texts';
 
 export interface DuaSectionProps {
-  catalogue: readonly DuaEntry[];
   plan: PriorityPlan | null;
   search: string;
   onSearch: (text: string) => void;
@@ -25,7 +26,7 @@ export interface DuaSectionProps {
 }
 
 export function DuaSection(p: DuaSectionProps) {
-  const filtered = useMemo(() => filterDuas(p.catalogue, p.search), [p.catalogue, p.search]);
+  const filtered = useMemo(() => filterDuas(DUA_CATALOGUE, p.search), [p.search]);
   const priorityIds = useMemo(() => new Set((p.plan?.priorityDuas ?? []).map((d) => d.id)), [p.plan]);
   const first = filtered.filter((d) => priorityIds.has(d.id));
   const rest = filtered.filter((d) => !priorityIds.has(d.id));

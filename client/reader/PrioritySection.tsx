@@ -25,7 +25,14 @@ export interface PrioritySectionProps {
 
 export function PrioritySection(p: PrioritySectionProps) {
   const plan = p.plan;
-  if (!plan) return <p className="text-sm text-stone-700 dark:text-stone-300">{T.planLoading.bn}</p>;
+  // The plan comes with the priority engine and the dua catalogue, fetched at the page's idle moment;
+  // until then the line holds a screen's height, so the footer is not drawn up and pushed back down.
+  if (!plan)
+    return (
+      <p role="status" className="min-h-svh text-sm text-stone-700 dark:text-stone-300">
+        {T.planLoading.bn}
+      </p>
+    );
   return (
     <div className="space-y-4" data-testid="priority-view">
       <section className="rounded-3xl border border-amber-500/40 bg-amber-50/70 p-4 dark:border-amber-400/30 dark:bg-amber-400/[0.06]">

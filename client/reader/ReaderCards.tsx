@@ -4,7 +4,7 @@ import { BookCheck, Pause, Play, Volume2 } from 'lucide-react';
 import { memo } from 'react';
 import { AmolPointTable } from '../amol/ledger';
 import type { HadithAuthenticity } from '../amol/types';
-import { hasRecordedAudio } from '../content/duaCatalogue';
+import { hasRecordedAudio } from '../content/duaAudio';
 import type { DuaEntry, HadithHighlight } from '../content/types';
 import { toBnDigits } from '../core/numerals';
 import { textIn } from '../core/texts';

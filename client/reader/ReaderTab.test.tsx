@@ -95,6 +95,8 @@ describe('the hadith sub-tab\'s loads', () => {
   it('abandons a book load once another book is chosen: its late answers change nothing', async () => {
     const h = heldLoader();
     render(<ReaderTab {...props({ hadithLoader: h.loader, initialSubTab: 'all_hadith' })} />);
+    // The section comes with the highlights, fetched apart from the reader.
+    await screen.findAllByTestId('hadith-book');
     book('nasai');
     await h.answer('chapters:nasai', [chapter(1)]);
     await h.answer('chapter:nasai:1', [hadith('nasai', 1)]);
@@ -108,6 +110,7 @@ describe('the hadith sub-tab\'s loads', () => {
   it('ignores the answer of a chapter that is no longer the selected one, and keeps the spinner for the one that is', async () => {
     const h = heldLoader();
     render(<ReaderTab {...props({ hadithLoader: h.loader, initialSubTab: 'all_hadith' })} />);
+    await screen.findAllByTestId('hadith-book');
     await h.answer('chapters:bukhari', [chapter(1), chapter(2), chapter(3)]);
     await h.answer('chapter:bukhari:1', [hadith('bukhari', 1)]);
     const select = screen.getByRole('combobox', { name: 'অধ্যায় নির্বাচন' });
@@ -143,6 +146,7 @@ describe('the hadith sub-tab\'s loads', () => {
   it('leaving the sub-tab abandons its load; coming back loads the book again', async () => {
     const h = heldLoader();
     render(<ReaderTab {...props({ hadithLoader: h.loader, initialSubTab: 'all_hadith' })} />);
+    await screen.findAllByTestId('hadith-book');
     fireEvent.click(screen.getByTestId('sub-tab-all_dua'));
     await h.answer('chapters:bukhari', [chapter(1)]);
     expect(h.calls).toHaveLength(0);
@@ -171,27 +175,28 @@ describe('the hadith sub-tab\'s loads', () => {
 });
 
 describe('the Quran side', () => {
-  it('follows the home tab\'s requests while open, and opens with the plan\'s first surah when none was asked', () => {
+  it('follows the home tab\'s requests while open, and opens with the plan\'s first surah when none was asked', async () => {
     const { rerender } = render(<ReaderTab {...props({ initialSubTab: 'all_surah' })} />);
-    expect(screen.getByTestId('surah-pane').getAttribute('data-surah')).toBe(String(plan.prioritySurahs[0].number));
+    expect((await screen.findByTestId('surah-pane')).getAttribute('data-surah')).toBe(String(plan.prioritySurahs[0].number));
     rerender(<ReaderTab {...props({ initialSubTab: 'all_surah', initialSurahNumber: 67 })} />);
     expect(screen.getByTestId('surah-pane').getAttribute('data-surah')).toBe('67');
     rerender(<ReaderTab {...props({ initialSubTab: 'priority', initialSurahNumber: 67 })} />);
     expect(screen.getByTestId('priority-view')).toBeTruthy();
   });
 
-  it('credits an ayah with its title and points, and remembers the place', () => {
+  it('credits an ayah with its title and points, and remembers the place', async () => {
     const onMarkAyahRead = vi.fn();
     const onReadPlace = vi.fn();
     render(<ReaderTab {...props({ initialSubTab: 'all_surah', initialSurahNumber: 18, onMarkAyahRead, onReadPlace })} />);
+    await screen.findByTestId('surah-pane');
     fireEvent.click(within(document.querySelector('[data-ayah-id="18:10"]') as HTMLElement).getByTestId('read-ayah'));
     expect(onMarkAyahRead).toHaveBeenCalledWith('18:10', 'সূরা আল-কাহফ — আয়াত ১০', 10);
     expect(onReadPlace).toHaveBeenCalledWith(18, 10, 'সূরা আল-কাহফ');
   });
 
-  it('stops the recitation when the screen goes', () => {
+  it('stops the recitation when the screen goes', async () => {
     const { unmount } = render(<ReaderTab {...props({ initialSubTab: 'all_surah', initialSurahNumber: 67 })} />);
-    fireEvent.click(screen.getByTestId('play-surah'));
+    fireEvent.click(await screen.findByTestId('play-surah'));
     expect(audio.last().url).toBe('https://cdn.islamic.network/quran/audio-surah/128/ar.alafasy/67.mp3');
     expect(screen.getByTestId('play-surah').textContent).toBe('তিলাওয়াত থামান');
     unmount();

@@ -2,17 +2,20 @@
 // the points box) over the four sub-tabs. It lives only while the Quran tab is
 // open: leaving the tab stops whatever it plays and drops its state; the
 // credits, the read lists and the last-read place live in the root.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AmolPointTable } from '../amol/ledger';
-import { SCENARIO_FILTER_HEADING, scenarioOptions, type PriorityPlan, type PriorityScenario } from '../amol/priorities';
+import type { PriorityPlan } from '../amol/priorities';
+import { SCENARIO_FILTER_HEADING, scenarioOptions, type PriorityScenario } from '../amol/scenarios';
 import type { HadithAuthenticity } from '../amol/types';
 import { recitationPlayer, type RecitationPlayer } from '../audio/player';
-import { DUA_CATALOGUE, duaAudio, HADITH_HIGHLIGHTS, SURAH_HIGHLIGHTS } from '../content';
+import { duaAudio } from '../content/duaAudio';
 import type { AyahEntry, DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
+import { loadOnce } from '../core/loadOnce';
 import { toBnDigits } from '../core/numerals';
+import { whenPageIdle } from '../core/platform/idle';
 import { getSettings } from '../core/settings';
 import { textIn, type Bilingual } from '../core/texts';
-import { DuaSection } from './DuaSection';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 import * as pageHadithLoader from './hadithLoader';
 import type { FullHadith, HadithLoader } from './hadithLoader';
 import { HadithSection } from './HadithSection';
@@ -36,6 +39,35 @@ import {
 import { ayahRowId, SurahSection } from './SurahSection';
 import { READER_TEXTS as T } from './texts';
 import { useHadithBrowser } from './useHadithBrowser';
+
+// The whole catalogue is the dua tab's chunk; the reader asks for it only when its all-duas sub-tab opens.
+const DuaSection = lazy(() => import('./DuaSection').then((m) => ({ default: m.DuaSection })));
+
+// The surah and hadith highlights with their texts: the surah and hadith sub-tabs show them, the
+// plan (which carries its own) does not. They come with the priority engine at the page's idle
+// moment, or at once when one of those sub-tabs is open.
+type Highlights = typeof import('./readerHighlights');
+// Once here they stay: a later opening of the tab draws them at once.
+let arrived: Highlights | null = null;
+const loadHighlights = loadOnce(() => import('./readerHighlights').then((m) => (arrived = m)));
+
+function useHighlights(wanted: boolean): Highlights | null {
+  const [highlights, setHighlights] = useState<Highlights | null>(arrived);
+  const missing = highlights === null;
+  useEffect(() => {
+    if (!missing) return;
+    let alive = true;
+    // A failed fetch (offline, not cached) leaves the placeholder; the next opening asks again.
+    const fetchThem = () => void loadHighlights().then((m) => alive && setHighlights(m), () => {});
+    if (wanted) fetchThem();
+    const cancelIdle = wanted ? () => {} : whenPageIdle(fetchThem);
+    return () => {
+      alive = false;
+      cancelIdle();
+    };
+  }, [missing, wanted]);
+  return highlights;
+}
 
 export interface ReaderTabProps {
   readAyahIds: readonly string[];
@@ -94,7 +126,8 @@ export function ReaderTab({
 }: ReaderTabProps) {
   const settings = getSettings();
   const [subTab, setSubTab] = useState<ReaderSubTab>(initialSubTab);
-  const [selected, setSelected] = useState<number>(() => initialSurahNumber ?? recommendation?.prioritySurahs[0]?.number ?? SURAH_HIGHLIGHTS[0].number);
+  // Until a surah is chosen the sub-tab shows the plan's first, or the first highlight.
+  const [selected, setSelected] = useState<number | null>(initialSurahNumber);
   const [fetched, setFetched] = useState<{ surah: SurahHighlight; source: SurahSource } | null>(null);
   const [surahLoading, setSurahLoading] = useState(false);
   const [surahList, setSurahList] = useState<readonly SurahListEntry[]>([]);
@@ -103,6 +136,7 @@ export function ReaderTab({
   const [playingId, setPlayingId] = useState<string | null>(null);
   const [visibleDuas, setVisibleDuas] = useState(FIRST_VISIBLE_DUAS);
   const hadith = useHadithBrowser(subTab === 'all_hadith', hadithLoader);
+  const highlights = useHighlights(subTab === 'all_surah' || subTab === 'all_hadith');
   const alive = useRef(true);
 
   // The home tab's requests while the screen is open: a new sub-tab shows; a new surah is selected.
@@ -141,11 +175,13 @@ export function ReaderTab({
 
   const readAyahs = useMemo(() => new Set(readAyahIds), [readAyahIds]);
   const readHadiths = useMemo(() => new Set(readHadithIds), [readHadithIds]);
-  const displayed = displayedSurah(selected, fetched?.surah ?? null, SURAH_HIGHLIGHTS);
+  const displayed = highlights
+    ? displayedSurah(selected ?? recommendation?.prioritySurahs[0]?.number ?? highlights.SURAH_HIGHLIGHTS[0].number, fetched?.surah ?? null, highlights.SURAH_HIGHLIGHTS)
+    : null;
   const displayedSource = fetched && fetched.surah === displayed ? fetched.source : null;
-  const bonusDue = isSurahComplete(displayed, readAyahs) && !bonusCollected.has(displayed.number);
+  const bonusDue = displayed !== null && isSurahComplete(displayed, readAyahs) && !bonusCollected.has(displayed.number);
   const filteredList = useMemo(() => filterSurahList(surahList, search), [surahList, search]);
-  const priorityHadiths = useMemo(() => inCatalogueOrder(recommendation?.priorityHadiths ?? [], HADITH_HIGHLIGHTS), [recommendation]);
+  const priorityHadiths = useMemo(() => inCatalogueOrder(recommendation?.priorityHadiths ?? [], highlights?.HADITH_HIGHLIGHTS ?? []), [recommendation, highlights]);
 
   const listener = useCallback((id: string | null) => setPlayingId(id), []);
 
@@ -164,7 +200,7 @@ export function ReaderTab({
 
   const openSurah = useCallback(
     (n: number) => {
-      if (SURAH_HIGHLIGHTS.some((h) => h.number === n)) {
+      if (highlights?.SURAH_HIGHLIGHTS.some((h) => h.number === n)) {
         selectHighlight(n);
         return;
       }
@@ -178,7 +214,7 @@ export function ReaderTab({
         setSurahLoading(false);
       });
     },
-    [quranSource, selectHighlight],
+    [quranSource, selectHighlight, highlights],
   );
 
   const continueReading = useCallback(
@@ -190,7 +226,7 @@ export function ReaderTab({
   );
   useEffect(() => {
     const want = pendingAyah.current;
-    if (!want || surahLoading || !want.startsWith(`${displayed.number}:`)) return;
+    if (!want || !displayed || surahLoading || !want.startsWith(`${displayed.number}:`)) return;
     pendingAyah.current = null;
     document.getElementById(ayahRowId(want))?.scrollIntoView({ block: 'center' });
   }, [displayed, surahLoading]);
@@ -309,9 +345,10 @@ export function ReaderTab({
           onMarkHadithRead={onMarkHadithRead}
         />
       )}
-      {subTab === 'all_surah' && (
+      {subTab === 'all_surah' && !displayed && <TabPlaceholder />}
+      {subTab === 'all_surah' && highlights && displayed && (
         <SurahSection
-          highlights={SURAH_HIGHLIGHTS}
+          highlights={highlights.SURAH_HIGHLIGHTS}
           displayed={displayed}
           displayedSource={displayedSource}
           readAyahIds={readAyahs}
@@ -332,7 +369,8 @@ export function ReaderTab({
           onContinueReading={continueReading}
         />
       )}
-      {subTab === 'all_hadith' && (
+      {subTab === 'all_hadith' && !highlights && <TabPlaceholder />}
+      {subTab === 'all_hadith' && highlights && (
         <HadithSection
           browser={hadith}
           search={search}
@@ -350,8 +388,8 @@ export function ReaderTab({
         />
       )}
       {subTab === 'all_dua' && (
-        <DuaSection
-          catalogue={DUA_CATALOGUE}
+        <Suspense fallback={<TabPlaceholder />}>
+          <DuaSection
           plan={recommendation}
           search={search}
           onSearch={searchDuas}
@@ -362,7 +400,8 @@ export function ReaderTab({
           onDuaArabic={duaArabic}
           onDuaBengali={duaBengali}
           onLogDua={onLogDua}
-        />
+          />
+        </Suspense>
       )}
     </div>
   );

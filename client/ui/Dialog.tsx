@@ -43,7 +43,7 @@ export function Dialog({ isOpen, labelledBy, onClose, children, testId, lang, wi
 
   if (!isOpen) return null;
   return (
-    <div className={`fixed inset-0 z-50 flex items-end justify-center backdrop-blur-sm sm:items-center sm:p-4 ${BACKDROP[tone]}`}>
+    <div className={`fixed inset-0 z-50 flex items-end justify-center sm:items-center sm:p-4 ${BACKDROP[tone]}`}>
       <div
         ref={panel}
         role="dialog"

@@ -184,6 +184,19 @@ describe('the Quran side', () => {
     expect(screen.getByTestId('priority-view')).toBeTruthy();
   });
 
+  it('opened before the plan has arrived, shows the first highlight, then the plan\'s first surah; a chosen surah stays', async () => {
+    const { rerender } = render(<ReaderTab {...props({ initialSubTab: 'all_surah', recommendation: null })} />);
+    const shown = async () => (await screen.findByTestId('surah-pane')).getAttribute('data-surah');
+    expect(await shown()).toBe('255');
+    expect(plan.prioritySurahs[0].number).not.toBe(255);
+    rerender(<ReaderTab {...props({ initialSubTab: 'all_surah' })} />);
+    expect(await shown()).toBe(String(plan.prioritySurahs[0].number));
+    fireEvent.click(document.querySelector('[data-testid="highlight-chip"][data-surah="67"]') as HTMLElement);
+    rerender(<ReaderTab {...props({ initialSubTab: 'all_surah', recommendation: null })} />);
+    rerender(<ReaderTab {...props({ initialSubTab: 'all_surah' })} />);
+    expect(await shown()).toBe('67');
+  });
+
   it('credits an ayah with its title and points, and remembers the place', async () => {
     const onMarkAyahRead = vi.fn();
     const onReadPlace = vi.fn();

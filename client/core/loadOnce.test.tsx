@@ -1,7 +1,16 @@
+// @vitest-environment jsdom
 // The tap that opens a tab and the tab itself share one fetch of its code; a fetch that failed
 // (offline, the chunk not cached) is tried again at the next ask rather than failing for good.
-import { describe, expect, it, vi } from 'vitest';
-import { loadOnce } from './loadOnce';
+import { cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { loadOnce, retryingLazy } from './loadOnce';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('loadOnce', () => {
   it('fetches once for every ask while it is on the way and after it has arrived', async () => {
@@ -20,5 +29,27 @@ describe('loadOnce', () => {
     await expect(load()).resolves.toBe('the tab');
     await expect(load()).resolves.toBe('the tab');
     expect(fetchCode).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('retryingLazy', () => {
+  it('shows a chunk that cannot be fetched as the part that failed, and draws the part once it is opened again online', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Tab = ({ name }: { name: string }) => <p>{name}</p>;
+    let online = false;
+    const LazyTab = retryingLazy(() => (online ? Promise.resolve(Tab) : Promise.reject(new Error('offline'))));
+    const opened = (key: number) => (
+      <ErrorBoundary key={key}>
+        <Suspense fallback={null}>
+          <LazyTab name="the dua tab" />
+        </Suspense>
+      </ErrorBoundary>
+    );
+    const { rerender } = render(opened(1));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    online = true;
+    rerender(opened(2));
+    expect(await screen.findByText('the dua tab')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

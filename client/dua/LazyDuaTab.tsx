@@ -1,13 +1,13 @@
 // The dua tab loads with its first opening: it carries the whole catalogue,
 // which the first screen does not need.
-import { lazy, Suspense } from 'react';
-import { loadOnce } from '../core/loadOnce';
+import { Suspense } from 'react';
+import { loadOnce, retryingLazy } from '../core/loadOnce';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 import type { DuaTabProps } from './DuaTab';
 
 /** The tab's code, asked for by the tap that opens it as well as by the tab when drawn. */
 export const loadDuaTab = loadOnce(() => import('./DuaTab'));
-const DuaTab = lazy(() => loadDuaTab().then((m) => ({ default: m.DuaTab })));
+const DuaTab = retryingLazy(() => loadDuaTab().then((m) => m.DuaTab));
 
 export function LazyDuaTab(props: DuaTabProps) {
   return (

@@ -197,6 +197,29 @@ describe('the Quran side', () => {
     expect(await shown()).toBe('67');
   });
 
+  it('keeps the surah it opened on when a later plan names another first surah', async () => {
+    const friday = buildPriorityPlan({ overrideScenario: 'friday', now: new Date(2026, 2, 13, 12), isGrantedMosque: false, userCoords: null, homeLocation: null, activeMosque: null, justCompletedSalat: false });
+    expect(friday.prioritySurahs[0].number).not.toBe(plan.prioritySurahs[0].number);
+    const { rerender } = render(<ReaderTab {...props({ initialSubTab: 'all_surah' })} />);
+    expect((await screen.findByTestId('surah-pane')).getAttribute('data-surah')).toBe(String(plan.prioritySurahs[0].number));
+    rerender(<ReaderTab {...props({ initialSubTab: 'all_surah', recommendation: friday })} />);
+    expect(screen.getByTestId('surah-pane').getAttribute('data-surah')).toBe(String(plan.prioritySurahs[0].number));
+  });
+
+  it('continue-reading scrolls to the ayah when its surah is the one already shown', async () => {
+    const scrolled: string[] = [];
+    // The test DOM does not scroll: the call is what is asserted.
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    const lastRead = { surahNumber: 18, ayahNumber: 10, surahNameBn: 'সূরা আল-কাহফ', at: '2026-03-13T06:00:00.000Z' };
+    render(<ReaderTab {...props({ initialSubTab: 'all_surah', initialSurahNumber: 18, lastRead })} />);
+    fireEvent.click(await screen.findByTestId('continue-reading'));
+    expect(scrolled).toEqual([document.querySelector('[data-ayah-id="18:10"]')?.id]);
+    expect(scrolled[0]).toBeTruthy();
+    delete (Element.prototype as Partial<Element>).scrollIntoView;
+  });
+
   it('credits an ayah with its title and points, and remembers the place', async () => {
     const onMarkAyahRead = vi.fn();
     const onReadPlace = vi.fn();

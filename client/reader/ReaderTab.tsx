@@ -2,15 +2,16 @@
 // the points box) over the four sub-tabs. It lives only while the Quran tab is
 // open: leaving the tab stops whatever it plays and drops its state; the
 // credits, the read lists and the last-read place live in the root.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AmolPointTable } from '../amol/ledger';
+import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { PriorityPlan } from '../amol/priorities';
 import { SCENARIO_FILTER_HEADING, scenarioOptions, type PriorityScenario } from '../amol/scenarios';
 import type { HadithAuthenticity } from '../amol/types';
 import { recitationPlayer, type RecitationPlayer } from '../audio/player';
 import { duaAudio } from '../content/duaAudio';
 import type { AyahEntry, DuaEntry, HadithHighlight, SurahHighlight } from '../content/types';
-import { loadOnce } from '../core/loadOnce';
+import { loadOnce, retryingLazy } from '../core/loadOnce';
 import { toBnDigits } from '../core/numerals';
 import { whenPageIdle } from '../core/platform/idle';
 import { getSettings } from '../core/settings';
@@ -41,7 +42,7 @@ import { READER_TEXTS as T } from './texts';
 import { useHadithBrowser } from './useHadithBrowser';
 
 // The whole catalogue is the dua tab's chunk; the reader asks for it only when its all-duas sub-tab opens.
-const DuaSection = lazy(() => import('./DuaSection').then((m) => ({ default: m.DuaSection })));
+const DuaSection = retryingLazy(() => import('./DuaSection').then((m) => m.DuaSection));
 
 // The surah and hadith highlights with their texts: the surah and hadith sub-tabs show them, the
 // plan (which carries its own) does not. They come with the priority engine at the page's idle
@@ -51,22 +52,50 @@ type Highlights = typeof import('./readerHighlights');
 let arrived: Highlights | null = null;
 const loadHighlights = loadOnce(() => import('./readerHighlights').then((m) => (arrived = m)));
 
-function useHighlights(wanted: boolean): Highlights | null {
+interface HighlightsState {
+  highlights: Highlights | null;
+  /** The fetch failed (offline before the worker had stored it): the sub-tab says so and offers another try. */
+  failed: boolean;
+  retry: () => void;
+}
+
+function useHighlights(wanted: boolean): HighlightsState {
   const [highlights, setHighlights] = useState<Highlights | null>(arrived);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const missing = highlights === null;
   useEffect(() => {
-    if (!missing) return;
+    if (!missing || failed) return;
     let alive = true;
-    // A failed fetch (offline, not cached) leaves the placeholder; the next opening asks again.
-    const fetchThem = () => void loadHighlights().then((m) => alive && setHighlights(m), () => {});
+    const fetchThem = () =>
+      void loadHighlights().then(
+        (m) => alive && setHighlights(m),
+        () => alive && setFailed(true),
+      );
     if (wanted) fetchThem();
     const cancelIdle = wanted ? () => {} : whenPageIdle(fetchThem);
     return () => {
       alive = false;
       cancelIdle();
     };
-  }, [missing, wanted]);
-  return highlights;
+  }, [missing, failed, wanted, attempt]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { highlights, failed, retry };
+}
+
+function HighlightsMissing({ state }: { state: HighlightsState }) {
+  if (!state.failed) return <TabPlaceholder />;
+  return (
+    <div role="status" className="min-h-svh text-sm text-stone-700 dark:text-stone-300">
+      <p>{T.highlightsError.bn}</p>
+      <button type="button" onClick={state.retry} className="mt-2 min-h-11 rounded-xl px-4 py-2 font-semibold text-emerald-800 ring-1 ring-emerald-700/40 dark:text-emerald-300">
+        {T.retry.bn}
+      </button>
+    </div>
+  );
 }
 
 export interface ReaderTabProps {
@@ -127,7 +156,11 @@ export function ReaderTab({
   const settings = getSettings();
   const [subTab, setSubTab] = useState<ReaderSubTab>(initialSubTab);
   // Until a surah is chosen the sub-tab shows the plan's first, or the first highlight.
-  const [selected, setSelected] = useState<number | null>(initialSurahNumber);
+  const [selected, setSelected] = useState<number | null>(() => initialSurahNumber ?? recommendation?.prioritySurahs[0]?.number ?? null);
+  // A plan that arrives after the tab opened gives the surah sub-tab its start, once: a later plan
+  // (a new hour, a position fix) does not move the surah under the reader.
+  const planFirstSurah = recommendation?.prioritySurahs[0]?.number;
+  if (selected === null && planFirstSurah !== undefined) setSelected(planFirstSurah);
   const [fetched, setFetched] = useState<{ surah: SurahHighlight; source: SurahSource } | null>(null);
   const [surahLoading, setSurahLoading] = useState(false);
   const [surahList, setSurahList] = useState<readonly SurahListEntry[]>([]);
@@ -136,7 +169,8 @@ export function ReaderTab({
   const [playingId, setPlayingId] = useState<string | null>(null);
   const [visibleDuas, setVisibleDuas] = useState(FIRST_VISIBLE_DUAS);
   const hadith = useHadithBrowser(subTab === 'all_hadith', hadithLoader);
-  const highlights = useHighlights(subTab === 'all_surah' || subTab === 'all_hadith');
+  const highlightsState = useHighlights(subTab === 'all_surah' || subTab === 'all_hadith');
+  const { highlights } = highlightsState;
   const alive = useRef(true);
 
   // The home tab's requests while the screen is open: a new sub-tab shows; a new surah is selected.
@@ -176,7 +210,7 @@ export function ReaderTab({
   const readAyahs = useMemo(() => new Set(readAyahIds), [readAyahIds]);
   const readHadiths = useMemo(() => new Set(readHadithIds), [readHadithIds]);
   const displayed = highlights
-    ? displayedSurah(selected ?? recommendation?.prioritySurahs[0]?.number ?? highlights.SURAH_HIGHLIGHTS[0].number, fetched?.surah ?? null, highlights.SURAH_HIGHLIGHTS)
+    ? displayedSurah(selected ?? highlights.SURAH_HIGHLIGHTS[0].number, fetched?.surah ?? null, highlights.SURAH_HIGHLIGHTS)
     : null;
   const displayedSource = fetched && fetched.surah === displayed ? fetched.source : null;
   const bonusDue = displayed !== null && isSurahComplete(displayed, readAyahs) && !bonusCollected.has(displayed.number);
@@ -217,12 +251,19 @@ export function ReaderTab({
     [quranSource, selectHighlight, highlights],
   );
 
+  const shownNumber = displayed?.number;
   const continueReading = useCallback(
     (place: LastReadPlace) => {
-      pendingAyah.current = ayahId(place.surahNumber, place.ayahNumber);
+      const want = ayahId(place.surahNumber, place.ayahNumber);
+      // The surah already on the screen is not drawn again, so nothing would scroll to the ayah.
+      if (place.surahNumber === shownNumber && !surahLoading) {
+        document.getElementById(ayahRowId(want))?.scrollIntoView({ block: 'center' });
+        return;
+      }
+      pendingAyah.current = want;
       openSurah(place.surahNumber);
     },
-    [openSurah],
+    [openSurah, shownNumber, surahLoading],
   );
   useEffect(() => {
     const want = pendingAyah.current;
@@ -345,7 +386,7 @@ export function ReaderTab({
           onMarkHadithRead={onMarkHadithRead}
         />
       )}
-      {subTab === 'all_surah' && !displayed && <TabPlaceholder />}
+      {subTab === 'all_surah' && !displayed && <HighlightsMissing state={highlightsState} />}
       {subTab === 'all_surah' && highlights && displayed && (
         <SurahSection
           highlights={highlights.SURAH_HIGHLIGHTS}
@@ -369,7 +410,7 @@ export function ReaderTab({
           onContinueReading={continueReading}
         />
       )}
-      {subTab === 'all_hadith' && !highlights && <TabPlaceholder />}
+      {subTab === 'all_hadith' && !highlights && <HighlightsMissing state={highlightsState} />}
       {subTab === 'all_hadith' && highlights && (
         <HadithSection
           browser={hadith}
@@ -388,8 +429,10 @@ export function ReaderTab({
         />
       )}
       {subTab === 'all_dua' && (
-        <Suspense fallback={<TabPlaceholder />}>
-          <DuaSection
+        // Its chunk failing takes only this sub-tab down; opened again, it asks for it again.
+        <ErrorBoundary>
+          <Suspense fallback={<TabPlaceholder />}>
+            <DuaSection
           plan={recommendation}
           search={search}
           onSearch={searchDuas}
@@ -400,8 +443,9 @@ export function ReaderTab({
           onDuaArabic={duaArabic}
           onDuaBengali={duaBengali}
           onLogDua={onLogDua}
-          />
-        </Suspense>
+            />
+          </Suspense>
+        </ErrorBoundary>
       )}
     </div>
   );

@@ -323,6 +323,19 @@ test('the priority sub-tab opens a surah into all_surah and credits a highlight 
   await expect(page.getByTestId('sub-tab-all_surah')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('a surah sub-tab whose highlights cannot be fetched says so, and its retry draws them once they can', async ({ page }) => {
+  let reachable = false;
+  await page.route('**/assets/readerHighlights-*.js', (r) => (reachable ? r.continue() : r.abort()));
+  await openReader(page, 'all_surah');
+  const status = page.getByRole('status').filter({ hasText: 'সূরা ও হাদিসের হাইলাইট লোড করা যায়নি।' });
+  await expect(status).toBeVisible();
+  await expect(pane(page)).toHaveCount(0);
+  reachable = true;
+  await status.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+  await expect(pane(page)).toBeVisible();
+  await expect(status).toHaveCount(0);
+});
+
 for (const theme of ['dark', 'light'] as const) {
   test(`every sub-tab passes the WCAG checks in the ${theme} theme, with an ayah and a hadith read`, async ({ page }) => {
     await seedLocalStorage(page, { tovira_theme_v1: theme });

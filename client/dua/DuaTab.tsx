@@ -3,7 +3,7 @@
 // audio and read buttons of every dua. Bengali in both interface languages.
 // Leaving the tab silences whatever it started.
 import { Search, Square, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
 import { DUA_CATALOGUE, DUA_CATEGORIES, duaAudio, duaCategoryById } from '../content/duaContent';
 import type { DuaCategoryId, DuaEntry } from '../content/types';
@@ -41,10 +41,14 @@ const COUNTS = categoryCounts(DUA_CATALOGUE, DUA_CATEGORIES);
 
 export function DuaTab({ recommendation, onLogDua, onLogZikrCycle, player = recitationPlayer() }: DuaTabProps) {
   useEffect(() => () => player.stopPlayback(), [player]);
+  // The counter is drawn first and the catalogue's list in a pass of its own right after: one long
+  // commit of both kept a slow phone's main thread busy just as the tab appeared. Until then the
+  // list's place holds a screen's height, so the footer does not rise into view.
+  const browserDrawn = useDeferredValue(true, false);
   return (
     <div lang="bn" className="space-y-4" data-testid="dua-tab">
       <TasbihCard onLogZikrCycle={onLogZikrCycle} />
-      <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} />
+      {browserDrawn ? <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} /> : <div aria-hidden="true" className="min-h-svh" />}
     </div>
   );
 }

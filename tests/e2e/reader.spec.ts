@@ -352,6 +352,7 @@ for (const theme of ['dark', 'light'] as const) {
     await page.getByTestId('chapter-hadiths').getByRole('button', { name: 'পড়েছি (+২৫ পয়েন্ট)' }).first().click();
     expect(await wcagFindings(page, { include: reader })).toEqual([]);
     await page.getByTestId('sub-tab-all_dua').click();
+    await expect(page.getByTestId('reader-dua-card').first()).toBeVisible();
     expect(await wcagFindings(page, { include: reader })).toEqual([]);
   });
 }

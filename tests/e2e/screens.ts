@@ -148,7 +148,15 @@ export const APP_SCREENS: Screen[] = [
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     },
   },
-  { name: 'quran: duas', scope: 'main', open: (page) => subTab(page, 'all_dua') },
+  {
+    name: 'quran: duas',
+    scope: 'main',
+    open: async (page) => {
+      await subTab(page, 'all_dua');
+      // The catalogue is a chunk of its own, fetched when the sub-tab opens.
+      await expect(page.getByTestId('reader-dua-card').first()).toBeVisible();
+    },
+  },
   {
     name: 'dua tab',
     scope: 'main',

@@ -56,6 +56,8 @@ test.describe('every dialog, opened by keyboard, keeps the focus inside and clos
         await page.getByRole('button', { name: 'মসজিদের কাছে আছি' }).click();
         // The demo opens the verification dialog, a chunk of its own: Escape once it is there.
         await expect(page.getByRole('dialog', { name: 'মসজিদের নামাজের টাইম দেখুন ঠিক আছে কিনা' })).toBeVisible();
+        // It answers keys once it has taken the focus (its first frame can come just before).
+        await expect.poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[role="dialog"]')))).toBe(true);
         await page.keyboard.press('Escape');
         await expect(page.locator('[role="dialog"]')).toHaveCount(0);
         return page.getByRole('button', { name: 'নামাজের টাইম যাচাই / ফিক্স করুন' });

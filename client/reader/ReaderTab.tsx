@@ -19,7 +19,6 @@ import { textIn, type Bilingual } from '../core/texts';
 import { TabPlaceholder } from '../ui/TabPlaceholder';
 import * as pageHadithLoader from './hadithLoader';
 import type { FullHadith, HadithLoader } from './hadithLoader';
-import { HadithSection } from './HadithSection';
 import type { LastReadPlace } from './lastRead';
 import { pageQuranSource } from './pageQuranSource';
 import { PrioritySection } from './PrioritySection';
@@ -28,6 +27,7 @@ import { duaArabicItem, duaBengaliItem, fullArabicItem, fullBengaliItem, hadithA
 import {
   ayahId,
   ayahItemId,
+  ayahRowId,
   displayedSurah,
   FIRST_VISIBLE_DUAS,
   inCatalogueOrder,
@@ -37,16 +37,15 @@ import {
   surahItemId,
   type ReaderSubTab,
 } from './readerRules';
-import { ayahRowId, SurahSection } from './SurahSection';
 import { READER_TEXTS as T } from './texts';
 import { useHadithBrowser } from './useHadithBrowser';
 
 // The whole catalogue is the dua tab's chunk; the reader asks for it only when its all-duas sub-tab opens.
 const DuaSection = retryingLazy(() => import('./DuaSection').then((m) => m.DuaSection));
 
-// The surah and hadith highlights with their texts: the surah and hadith sub-tabs show them, the
-// plan (which carries its own) does not. They come with the priority engine at the page's idle
-// moment, or at once when one of those sub-tabs is open.
+// The surah and hadith highlights with their texts, and the two sub-tabs that show them: the plan
+// (which carries its own) needs neither. They come at the page's idle moment (the highlights with
+// the priority engine, which shares them), or at once when one of those sub-tabs is open.
 type Highlights = typeof import('./readerHighlights');
 // Once here they stay: a later opening of the tab draws them at once.
 let arrived: Highlights | null = null;
@@ -388,7 +387,7 @@ export function ReaderTab({
       )}
       {subTab === 'all_surah' && !displayed && <HighlightsMissing state={highlightsState} />}
       {subTab === 'all_surah' && highlights && displayed && (
-        <SurahSection
+        <highlights.SurahSection
           highlights={highlights.SURAH_HIGHLIGHTS}
           displayed={displayed}
           displayedSource={displayedSource}
@@ -412,7 +411,7 @@ export function ReaderTab({
       )}
       {subTab === 'all_hadith' && !highlights && <HighlightsMissing state={highlightsState} />}
       {subTab === 'all_hadith' && highlights && (
-        <HadithSection
+        <highlights.HadithSection
           browser={hadith}
           search={search}
           onSearch={setSearch}

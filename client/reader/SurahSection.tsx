@@ -9,7 +9,7 @@ import { toBnDigits } from '../core/numerals';
 import { textIn } from '../core/texts';
 import type { LastReadPlace } from './lastRead';
 import type { SurahListEntry, SurahSource } from './quranSource';
-import { ayahId, ayahItemId, surahItemId } from './readerRules';
+import { ayahId, ayahItemId, ayahRowId, surahItemId } from './readerRules';
 import { listenButton } from './ReaderCards';
 import { READER_TEXTS as T } from './texts';
 
@@ -42,8 +42,6 @@ const chip = (on: boolean) =>
       ? 'bg-emerald-700 text-white ring-emerald-700'
       : 'bg-white text-stone-800 ring-stone-300 hover:bg-emerald-50 dark:bg-white/5 dark:text-stone-200 dark:ring-white/15 dark:hover:bg-white/10'
   }`;
-
-export const ayahRowId = (id: string) => `ayah-row-${id.replace(':', '-')}`;
 
 export function SurahSection(p: SurahSectionProps) {
   const s = p.displayed;

@@ -94,3 +94,6 @@ export function filterDuas(duas: readonly DuaEntry[], search: string): readonly 
   if (q === '') return duas;
   return duas.filter((d) => [d.title, d.occasion, d.pronunciation, d.meaning, d.reference].some((t) => t.toLowerCase().includes(q)));
 }
+
+/** The element id of an ayah's row, which the continue-reading chip scrolls to. */
+export const ayahRowId = (id: string) => `ayah-row-${id.replace(':', '-')}`;

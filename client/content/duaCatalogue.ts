@@ -1,7 +1,5 @@
 // The dua catalogue in its fixed order, with the point value of every entry
-// and the ayahs each Quranic dua recites. The address form of a per-ayah
-// recitation archive (handed to the player with the deployment's base) is in
-// duaAudio.ts and passed on from here.
+// and the ayahs each Quranic dua recites.
 import { AmolPointTable } from '../amol/pointTable';
 import { EVERYDAY_DUAS } from './duas/everyday';
 import { FAMILY_DUAS, HAJJ_DUAS, JANAZAH_DUAS, RAMADAN_DUAS } from './duas/occasions';
@@ -10,8 +8,6 @@ import { QURAN_SOURCE_SITE, type DuaSource } from './duas/source';
 import { IH_DUAS, MB_DUAS } from './duas/sunnah';
 import { QURANIC_DUA_TEXTS } from './generated/quranDuaTexts';
 import type { DuaEntry } from './types';
-
-export { ayahAudioUrl, duaAudio, hasRecordedAudio } from './duaAudio';
 
 /** Every source in catalogue order. */
 export const DUA_SOURCES: readonly DuaSource[] = [

@@ -7,7 +7,8 @@ import type { DuaCategory, DuaCategoryId, DuaEntry, ZikrItem } from './types';
 import { ZIKR_ITEMS } from './zikr';
 
 export { DUA_CATEGORIES, DUA_CATALOGUE, ZIKR_ITEMS };
-export { DUA_COUNT, ayahAudioUrl, duaAudio } from './duaCatalogue';
+export { DUA_COUNT } from './duaCatalogue';
+export { ayahAudioUrl, duaAudio } from './duaAudio';
 
 export function indexBy<T, K>(items: readonly T[], key: (t: T) => K): Map<K, T> {
   const m = new Map<K, T>();

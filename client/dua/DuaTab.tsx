@@ -27,6 +27,7 @@ import {
 } from './duaList';
 import { TasbihCard } from './TasbihCard';
 import { DUA_TEXTS } from './texts';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 
 export interface DuaTabProps {
   /** The plan of the moment; its priority duas and badge are shown. None until the engine has loaded. */
@@ -48,7 +49,7 @@ export function DuaTab({ recommendation, onLogDua, onLogZikrCycle, player = reci
   return (
     <div lang="bn" className="space-y-4" data-testid="dua-tab">
       <TasbihCard onLogZikrCycle={onLogZikrCycle} />
-      {browserDrawn ? <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} /> : <div aria-hidden="true" className="min-h-svh" />}
+      {browserDrawn ? <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} /> : <TabPlaceholder />}
     </div>
   );
 }

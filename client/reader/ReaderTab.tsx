@@ -61,7 +61,6 @@ interface HighlightsState {
 function useHighlights(wanted: boolean): HighlightsState {
   const [highlights, setHighlights] = useState<Highlights | null>(arrived);
   const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
   const missing = highlights === null;
   useEffect(() => {
     if (!missing || failed) return;
@@ -77,11 +76,9 @@ function useHighlights(wanted: boolean): HighlightsState {
       alive = false;
       cancelIdle();
     };
-  }, [missing, failed, wanted, attempt]);
-  const retry = useCallback(() => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
-  }, []);
+  }, [missing, failed, wanted]);
+  // Clearing the failure runs the fetch again.
+  const retry = useCallback(() => setFailed(false), []);
   return { highlights, failed, retry };
 }
 

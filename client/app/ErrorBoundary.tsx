@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { ChunkLoadFailure } from '../core/loadOnce';
 import { APP_TEXTS } from './texts';
 
 interface Props {
@@ -9,21 +10,38 @@ interface Props {
 
 interface State {
   failed: boolean;
+  /** The part's code could not be fetched (offline before it was stored): another try may bring it. */
+  unfetched: boolean;
 }
 
 /** Keeps one failing part (a tab, a dialog) from taking the rest of the app down with it. */
 export class ErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: false, unfetched: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, unfetched: error instanceof ChunkLoadFailure };
+  }
+
+  // A chunk that could not be fetched is asked for again when the part is next drawn, not before:
+  // the failure is on the screen now.
+  componentDidCatch(error: unknown) {
+    if (error instanceof ChunkLoadFailure) error.forget();
   }
 
   render() {
     if (this.state.failed) {
       return (
         <div role="alert" className="m-4 rounded-xl border border-red-500/40 bg-red-500/10 p-4 text-sm text-red-700 dark:text-red-200">
-          {this.props.message ?? APP_TEXTS.partFailed.bn}
+          <p>{this.props.message ?? APP_TEXTS.partFailed.bn}</p>
+          {this.state.unfetched && (
+            <button
+              type="button"
+              onClick={() => this.setState({ failed: false, unfetched: false })}
+              className="mt-2 min-h-11 rounded-xl px-4 py-2 font-semibold text-red-800 ring-1 ring-red-700/40 dark:text-red-200 dark:ring-red-300/40"
+            >
+              {APP_TEXTS.retry.bn}
+            </button>
+          )}
         </div>
       );
     }

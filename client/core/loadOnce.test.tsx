@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The tap that opens a tab and the tab itself share one fetch of its code; a fetch that failed
 // (offline, the chunk not cached) is tried again at the next ask rather than failing for good.
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ErrorBoundary } from '../app/ErrorBoundary';
@@ -50,6 +50,29 @@ describe('retryingLazy', () => {
     online = true;
     rerender(opened(2));
     expect(await screen.findByText('the dua tab')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("a boundary's retry button asks for the chunk again: still offline it says so again, online it draws the part", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const fetchCode = vi.fn(() => (online ? Promise.resolve(() => <p>the list</p>) : Promise.reject(new Error('offline'))));
+    const LazyList = retryingLazy(fetchCode);
+    render(
+      <ErrorBoundary message="The list could not be loaded.">
+        <Suspense fallback={null}>
+          <LazyList />
+        </Suspense>
+      </ErrorBoundary>,
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain('The list could not be loaded.');
+    const asked = fetchCode.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(fetchCode.mock.calls.length).toBeGreaterThan(asked);
+    online = true;
+    fireEvent.click(screen.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }));
+    expect(await screen.findByText('the list')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

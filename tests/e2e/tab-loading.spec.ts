@@ -129,3 +129,18 @@ test.describe('the bold faces arriving after the first screen', () => {
     await screenOf(page, 'quran-tab-bold-fonts-arrived');
   });
 });
+
+test.describe('a tab without its chunk', () => {
+  test('a tab whose chunk cannot be fetched says so, and opening it again once it can draws it', async ({ page }) => {
+    let reachable = false;
+    await page.route(/\/assets\/DuaTab-[\w-]+\.js$/, (r) => (reachable ? r.continue() : r.abort()));
+    await page.goto('/');
+    await openTab(page, 'তাসবীহ-দোয়া');
+    await expect(page.getByRole('alert').filter({ hasText: 'এই অংশটি দেখানো যাচ্ছে না।' })).toBeVisible();
+    reachable = true;
+    await openTab(page, 'মসজিদ');
+    await openTab(page, 'তাসবীহ-দোয়া');
+    await expect(page.getByTestId('dua-tab')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});

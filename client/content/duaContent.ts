@@ -3,10 +3,10 @@
 // visit to the dua tab does not fetch them.
 import { DUA_CATEGORIES } from './duaCategories';
 import { DUA_CATALOGUE } from './duaCatalogue';
-import type { DuaCategory, DuaCategoryId, DuaEntry, ZikrItem } from './types';
-import { ZIKR_ITEMS } from './zikr';
+import type { DuaCategory, DuaCategoryId, DuaEntry } from './types';
+import { ZIKR_ITEMS, zikrItemById } from './zikr';
 
-export { DUA_CATEGORIES, DUA_CATALOGUE, ZIKR_ITEMS };
+export { DUA_CATEGORIES, DUA_CATALOGUE, ZIKR_ITEMS, zikrItemById };
 export { DUA_COUNT } from './duaCatalogue';
 export { ayahAudioUrl, duaAudio } from './duaAudio';
 
@@ -18,7 +18,6 @@ export function indexBy<T, K>(items: readonly T[], key: (t: T) => K): Map<K, T> 
 
 const categoriesById = indexBy(DUA_CATEGORIES, (c) => c.id);
 const duasById = indexBy(DUA_CATALOGUE, (d) => d.id);
-const zikrById = indexBy(ZIKR_ITEMS, (z) => z.id);
 
 export function duaCategoryById(id: DuaCategoryId | string): DuaCategory | undefined {
   return categoriesById.get(id as DuaCategoryId);
@@ -26,9 +25,4 @@ export function duaCategoryById(id: DuaCategoryId | string): DuaCategory | undef
 
 export function duaById(id: string): DuaEntry | undefined {
   return duasById.get(id);
-}
-
-/** The first item stands in for an unknown id: the counter always has a selection. */
-export function zikrItemById(id: string | null | undefined): ZikrItem {
-  return (id ? zikrById.get(id) : undefined) ?? ZIKR_ITEMS[0];
 }

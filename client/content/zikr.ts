@@ -18,3 +18,8 @@ export const ZIKR_ITEMS: readonly ZikrItem[] = [
     pointsPerCycle: PER_CYCLE,
   },
 ];
+
+/** The first item stands in for an unknown id: the counter always has a selection. */
+export function zikrItemById(id: string | null | undefined): ZikrItem {
+  return ZIKR_ITEMS.find((z) => z.id === id) ?? ZIKR_ITEMS[0];
+}

@@ -7,6 +7,7 @@ import { buildPriorityPlan } from '../amol/priorities';
 import { RecitationPlayer } from '../audio/player';
 import { FakeAudio, FakeSpeech } from '../../tests/unit-helpers/fakeAudio';
 import { DUA_CATALOGUE, duaAudio } from '../content';
+import { holdIdleWork } from '../core/platform/idle';
 import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
 import { DuaTab } from './DuaTab';
 
@@ -32,18 +33,20 @@ const bedtimePlan = buildPriorityPlan({
   justCompletedSalat: false,
 });
 
-function draw(recommendation = bedtimePlan) {
+/** The tab with its catalogue drawn (here at once: there is no IntersectionObserver to wait on). */
+async function draw(recommendation = bedtimePlan) {
   const onLogDua = vi.fn();
   const onLogZikrCycle = vi.fn();
   const view = render(<DuaTab recommendation={recommendation} onLogDua={onLogDua} onLogZikrCycle={onLogZikrCycle} player={player} />);
+  await screen.findByTestId('dua-browser');
   return { onLogDua, onLogZikrCycle, view };
 }
 
 const cardOf = (id: string) => document.querySelector(`[data-dua-id="${id}"]`) as HTMLElement;
 
 describe('tasbih', () => {
-  it('credits a cycle on the 33rd tap and starts again at 0; switching phrases drops the running taps', () => {
-    const { onLogZikrCycle } = draw();
+  it('credits a cycle on the 33rd tap and starts again at 0; switching phrases drops the running taps', async () => {
+    const { onLogZikrCycle } = await draw();
     const counter = screen.getByTestId('tasbih-counter');
     for (let i = 0; i < 32; i++) fireEvent.click(counter);
     expect(screen.getByTestId('tasbih-count').textContent).toBe('৩২');
@@ -62,10 +65,10 @@ describe('tasbih', () => {
     expect(onLogZikrCycle).toHaveBeenLastCalledWith('আল্লাহু আকবার', 34, 10);
   });
 
-  it('each tap gives a short vibration where the device has one', () => {
+  it('each tap gives a short vibration where the device has one', async () => {
     const buzz = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: buzz, configurable: true });
-    draw();
+    await draw();
     fireEvent.click(screen.getByTestId('tasbih-counter'));
     fireEvent.click(screen.getByTestId('tasbih-counter'));
     expect(buzz).toHaveBeenCalledTimes(2);
@@ -73,8 +76,8 @@ describe('tasbih', () => {
     Reflect.deleteProperty(navigator, 'vibrate');
   });
 
-  it('reset sets the count to 0 without crediting', () => {
-    const { onLogZikrCycle } = draw();
+  it('reset sets the count to 0 without crediting', async () => {
+    const { onLogZikrCycle } = await draw();
     for (let i = 0; i < 10; i++) fireEvent.click(screen.getByTestId('tasbih-counter'));
     fireEvent.click(screen.getByRole('button', { name: 'রিসেট' }));
     expect(screen.getByTestId('tasbih-count').textContent).toBe('০');
@@ -82,9 +85,39 @@ describe('tasbih', () => {
   });
 });
 
+describe('the catalogue below the counter', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // The start-up's answer still on its way holds the idle moment back; the list waits for one of the two.
+  it.each([
+    ['its place comes onto the screen', (show: () => void) => show()],
+    ['the page has its idle moment', (_show: () => void, release: () => void) => release()],
+  ])('is drawn once %s', async (_, happen) => {
+    let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof seen) {
+          seen = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const release = holdIdleWork();
+    render(<DuaTab recommendation={bedtimePlan} onLogDua={vi.fn()} onLogZikrCycle={vi.fn()} player={player} />);
+    expect(screen.getByTestId('tasbih-counter')).toBeTruthy();
+    expect(seen).not.toBeNull();
+    expect(screen.queryByTestId('dua-browser')).toBeNull();
+    act(() => happen(() => seen!([{ isIntersecting: true }]), release));
+    expect(await screen.findByTestId('dua-browser')).toBeTruthy();
+    release();
+  });
+});
+
 describe('dua cards', () => {
-  it('the read button credits every press and says so after the first', () => {
-    const { onLogDua } = draw();
+  it('the read button credits every press and says so after the first', async () => {
+    const { onLogDua } = await draw();
     const card = within(cardOf('dua-bedtime'));
     fireEvent.click(card.getByRole('button', { name: 'দোয়া পাঠ সম্পন্ন (+১৫ পয়েন্ট)' }));
     const again = card.getByRole('button', { name: 'দোয়া পাঠ সম্পন্ন ✓ (আবার পড়ুন)' });
@@ -94,8 +127,8 @@ describe('dua cards', () => {
     expect(onLogDua).toHaveBeenCalledWith(DUA_CATALOGUE.find((d) => d.id === 'dua-bedtime')!.title, 15);
   });
 
-  it('a Quranic dua names the reciter, shows "থামান" while it sounds, and a second press stops it', () => {
-    draw();
+  it('a Quranic dua names the reciter, shows "থামান" while it sounds, and a second press stops it', async () => {
+    await draw();
     const card = within(cardOf('dua-travel'));
     fireEvent.click(card.getByRole('button', { name: 'আরবি তিলাওয়াত (Mishary Alafasy)' }));
     expect(audio.urls()).toEqual([duaAudio(DUA_CATALOGUE.find((d) => d.id === 'dua-travel')!, DEFAULT_CLIENT_SETTINGS.duaAyahAudioBase).audioUrls![0]]);
@@ -107,8 +140,8 @@ describe('dua cards', () => {
     expect(screen.queryByRole('button', { name: 'অডিও বন্ধ করুন' })).toBeNull();
   });
 
-  it('a dua without audio speaks through the proxy; the Bengali button reads the title and the meaning', () => {
-    draw();
+  it('a dua without audio speaks through the proxy; the Bengali button reads the title and the meaning', async () => {
+    await draw();
     const d = DUA_CATALOGUE.find((x) => x.id === 'dua-leave-home')!;
     const card = within(cardOf(d.id));
     fireEvent.click(card.getByRole('button', { name: 'আরবি শুনুন (ফ্রি AI)' }));
@@ -125,8 +158,8 @@ describe('dua cards', () => {
     expect(card.queryByRole('button', { name: 'থামান' })).toBeNull();
   });
 
-  it('the stop-audio button silences the item, and closing the tab stops playback', () => {
-    const { view } = draw();
+  it('the stop-audio button silences the item, and closing the tab stops playback', async () => {
+    const { view } = await draw();
     fireEvent.click(within(cardOf('dua-travel')).getByRole('button', { name: /আরবি তিলাওয়াত/ }));
     fireEvent.click(screen.getByRole('button', { name: 'অডিও বন্ধ করুন' }));
     expect(audio.last().paused).toBe(true);
@@ -141,8 +174,8 @@ describe('dua cards', () => {
 });
 
 describe('dua browser', () => {
-  it('shows the plan\'s duas first, then the rest; a search hides the section and the clear button empties it', () => {
-    draw();
+  it('shows the plan\'s duas first, then the rest; a search hides the section and the clear button empties it', async () => {
+    await draw();
     const section = screen.getByTestId('dua-priority');
     expect(within(section).getByRole('heading', { level: 3 }).textContent).toBe(`★ এখনকার স্মার্ট অগ্রাধিকার দোয়া (${bedtimePlan.badgeText})`);
     const ids = bedtimePlan.priorityDuas.map((d) => d.id);
@@ -160,8 +193,8 @@ describe('dua browser', () => {
     expect(screen.getByTestId('dua-priority')).toBeTruthy();
   });
 
-  it('shows 24 cards at a time, more on request, all at once, and 24 again when the filter changes', () => {
-    draw(null as never);
+  it('shows 24 cards at a time, more on request, all at once, and 24 again when the filter changes', async () => {
+    await draw(null as never);
     const list = screen.getByTestId('dua-list');
     const count = () => list.querySelectorAll('[data-dua-id]').length;
     expect(count()).toBe(24);

@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import { ProgressBar } from '../ui/ProgressBar';
 import { toBnDigits } from '../core/numerals';
 import { vibrate } from '../core/platform/vibration';
-import { zikrItemById, ZIKR_ITEMS } from '../content/duaContent';
+import { zikrItemById, ZIKR_ITEMS } from '../content/zikr';
 import { cycleProgress, tasbihTap } from './duaList';
 import { DUA_TEXTS } from './texts';
 

@@ -32,6 +32,8 @@ export const DUA_TEXTS = {
   readDone: bnOnly('দোয়া পাঠ সম্পন্ন (+{points} পয়েন্ট)'),
   readAgain: bnOnly('দোয়া পাঠ সম্পন্ন ✓ (আবার পড়ুন)'),
   bengaliSpeech: bnOnly('{title}। অর্থ: {meaning}'),
+  listLoading: bnOnly('দোয়ার তালিকা আসছে...'),
+  listError: bnOnly('দোয়ার তালিকা লোড করা যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।'),
 } as const satisfies TextTable;
 
 export type DuaTextKey = keyof typeof DUA_TEXTS;

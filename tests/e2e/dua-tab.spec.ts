@@ -227,6 +227,19 @@ test.describe('the dua tab', () => {
     expect(await page.getByTestId('dua-tab').getAttribute('lang')).toBe('bn');
   });
 
+  test('a list whose code cannot be fetched says so under the counter, and its retry draws it once it can', async ({ page }) => {
+    let reachable = false;
+    await page.route('**/assets/DuaBrowser-*.js', (r) => (reachable ? r.continue() : r.abort()));
+    await openDuaTab(page);
+    const alert = page.getByRole('alert').filter({ hasText: 'দোয়ার তালিকা লোড করা যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।' });
+    await expect(alert).toBeVisible();
+    await expect(page.getByTestId('tasbih-counter')).toBeVisible();
+    reachable = true;
+    await alert.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+    await expect(page.getByTestId('dua-browser')).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
+
   test('the read button credits every press', async ({ page }) => {
     await openDuaTab(page);
     const read = card(page, 'dua-leave-home').getByTestId('dua-read');

@@ -3,7 +3,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
 import { ErrorBoundary } from '../app/ErrorBoundary';
-import { loadOnce, retryingLazy } from '../core/loadOnce';
+import { retryingLazy } from '../core/loadOnce';
 import { whenPageIdle } from '../core/platform/idle';
 import { whenOnScreen } from '../core/platform/nearScreen';
 import type { RecitationPlayer } from '../audio/player';
@@ -22,8 +22,7 @@ export interface DuaTabProps {
 // The catalogue is most of the tab's bytes and lies below the counter, out of the first screen: the
 // counter does not wait for it on a slow link. It is asked for as soon as its place shows on the
 // screen, or at the page's first idle moment, whichever comes first.
-const loadDuaBrowser = loadOnce(() => import('./DuaBrowser'));
-const DuaBrowser = retryingLazy(() => loadDuaBrowser().then((m) => m.DuaBrowser));
+const DuaBrowser = retryingLazy(() => import('./DuaBrowser').then((m) => m.DuaBrowser));
 
 export function DuaTab({ recommendation, onLogDua, onLogZikrCycle, player }: DuaTabProps) {
   return (

@@ -1,5 +1,5 @@
-// The dua tab loads with its first opening: it carries the whole catalogue,
-// which the first screen does not need.
+// The dua tab loads with its first opening: the first screen does not need its
+// counter, nor the catalogue that comes after it.
 import { Suspense } from 'react';
 import { loadOnce, retryingLazy } from '../core/loadOnce';
 import { TabPlaceholder } from '../ui/TabPlaceholder';

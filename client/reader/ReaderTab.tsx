@@ -2,7 +2,7 @@
 // the points box) over the four sub-tabs. It lives only while the Quran tab is
 // open: leaving the tab stops whatever it plays and drops its state; the
 // credits, the read lists and the last-read place live in the root.
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AmolPointTable } from '../amol/ledger';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { PriorityPlan } from '../amol/priorities';
@@ -40,8 +40,8 @@ import {
 import { READER_TEXTS as T } from './texts';
 import { useHadithBrowser } from './useHadithBrowser';
 
-// The whole catalogue is the dua tab's chunk; the reader asks for it only when its all-duas sub-tab opens.
-const DuaSection = retryingLazy(() => import('./DuaSection').then((m) => m.DuaSection));
+// The dua catalogue (shared with the dua tab's list) comes only when the all-duas sub-tab opens.
+const DuaSection = retryingLazy(() => import('./DuaSection').then((m) => m.DuaSection), <TabPlaceholder />);
 
 // The surah and hadith highlights with their texts, and the two sub-tabs that show them: the plan
 // (which carries its own) needs neither. They come at the page's idle moment (the highlights with
@@ -427,20 +427,18 @@ export function ReaderTab({
       {subTab === 'all_dua' && (
         // Its chunk failing takes only this sub-tab down; opened again, it asks for it again.
         <ErrorBoundary>
-          <Suspense fallback={<TabPlaceholder />}>
-            <DuaSection
-          plan={recommendation}
-          search={search}
-          onSearch={searchDuas}
-          visible={visibleDuas}
-          onShowMore={() => setVisibleDuas((v) => v + MORE_DUAS_STEP)}
-          playingId={playingId}
-          reciterName={settings.reciterName}
-          onDuaArabic={duaArabic}
-          onDuaBengali={duaBengali}
-          onLogDua={onLogDua}
-            />
-          </Suspense>
+          <DuaSection
+            plan={recommendation}
+            search={search}
+            onSearch={searchDuas}
+            visible={visibleDuas}
+            onShowMore={() => setVisibleDuas((v) => v + MORE_DUAS_STEP)}
+            playingId={playingId}
+            reciterName={settings.reciterName}
+            onDuaArabic={duaArabic}
+            onDuaBengali={duaBengali}
+            onLogDua={onLogDua}
+          />
         </ErrorBoundary>
       )}
     </div>

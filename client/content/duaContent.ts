@@ -1,4 +1,5 @@
-// The duas, their categories and the zikr items with their lookups: all the dua tab needs. The
+// The duas, their categories and the zikr items with their lookups: what the dua list and the
+// reader's all-duas sub-tab need (the counter reads zikr.ts alone). The
 // reader's highlights (surahs, hadiths and their ayahs) are in index.ts beside these, so a first
 // visit to the dua tab does not fetch them.
 import { DUA_CATEGORIES } from './duaCategories';

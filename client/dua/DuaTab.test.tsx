@@ -7,7 +7,6 @@ import { buildPriorityPlan } from '../amol/priorities';
 import { RecitationPlayer } from '../audio/player';
 import { FakeAudio, FakeSpeech } from '../../tests/unit-helpers/fakeAudio';
 import { DUA_CATALOGUE, duaAudio } from '../content';
-import { holdIdleWork } from '../core/platform/idle';
 import { DEFAULT_CLIENT_SETTINGS } from '../core/settings';
 import { DuaTab } from './DuaTab';
 
@@ -86,14 +85,10 @@ describe('tasbih', () => {
 });
 
 describe('the catalogue below the counter', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  // The start-up's answer still on its way holds the idle moment back; the list waits for one of the two.
-  it.each([
-    ['its place comes onto the screen', (show: () => void) => show()],
-    ['the page has its idle moment', (_show: () => void, release: () => void) => release()],
-  ])('is drawn once %s', async (_, happen) => {
-    let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+  let release = () => undefined as void;
+  let seen: ((entries: Array<{ isIntersecting: boolean }>) => void) | null = null;
+  beforeEach(() => {
+    seen = null;
     vi.stubGlobal(
       'IntersectionObserver',
       class {
@@ -104,14 +99,44 @@ describe('the catalogue below the counter', () => {
         disconnect() {}
       },
     );
-    const release = holdIdleWork();
-    render(<DuaTab recommendation={bedtimePlan} onLogDua={vi.fn()} onLogZikrCycle={vi.fn()} player={player} />);
+  });
+  afterEach(() => {
+    release();
+    vi.unstubAllGlobals();
+  });
+
+  /** The tab as on a first visit (the list never here yet), with the start-up's answer still on its way. */
+  async function firstVisit() {
+    vi.resetModules();
+    const { DuaTab: Tab } = await import('./DuaTab');
+    release = (await import('../core/platform/idle')).holdIdleWork();
+    const tab = () => <Tab recommendation={bedtimePlan} onLogDua={vi.fn()} onLogZikrCycle={vi.fn()} player={player} />;
+    return { tab, view: render(tab()) };
+  }
+
+  it.each([
+    ['its place comes onto the screen', () => seen!([{ isIntersecting: true }])],
+    ['the page has its idle moment', () => release()],
+  ])('is drawn on a first visit once %s', async (_, happen) => {
+    await firstVisit();
     expect(screen.getByTestId('tasbih-counter')).toBeTruthy();
     expect(seen).not.toBeNull();
+    // Its code at hand, the list would be drawn by now if anything had asked for it.
+    await act(() => import('./DuaBrowser'));
     expect(screen.queryByTestId('dua-browser')).toBeNull();
-    act(() => happen(() => seen!([{ isIntersecting: true }]), release));
+    act(happen);
     expect(await screen.findByTestId('dua-browser')).toBeTruthy();
-    release();
+  });
+
+  it('once here, is drawn right after the counter on a later visit, without waiting for either', async () => {
+    const { tab, view } = await firstVisit();
+    act(() => seen!([{ isIntersecting: true }]));
+    await screen.findByTestId('dua-browser');
+    view.unmount();
+    seen = null;
+    render(tab());
+    expect(await screen.findByTestId('dua-browser')).toBeTruthy();
+    expect(seen).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The tasbih and dua tab: the zikr counter, and under it the whole dua catalogue
 // (DuaBrowser.tsx), which also holds its audio. Bengali in both interface languages.
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { PriorityPlan } from '../amol/priorities';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { retryingLazy } from '../core/loadOnce';
@@ -22,7 +22,16 @@ export interface DuaTabProps {
 // The catalogue is most of the tab's bytes and lies below the counter, out of the first screen: the
 // counter does not wait for it on a slow link. It is asked for as soon as its place shows on the
 // screen, or at the page's first idle moment, whichever comes first.
-const DuaBrowser = retryingLazy(() => import('./DuaBrowser').then((m) => m.DuaBrowser));
+// Once here it stays: a later opening of the tab draws the list right after the counter.
+let listArrived = false;
+const DuaBrowser = retryingLazy(
+  () =>
+    import('./DuaBrowser').then((m) => {
+      listArrived = true;
+      return m.DuaBrowser;
+    }),
+  <ListLoading />,
+);
 
 export function DuaTab({ recommendation, onLogDua, onLogZikrCycle, player }: DuaTabProps) {
   return (
@@ -30,24 +39,30 @@ export function DuaTab({ recommendation, onLogDua, onLogZikrCycle, player }: Dua
       <TasbihCard onLogZikrCycle={onLogZikrCycle} />
       <DuaListArea>
         {/* Its chunk failing takes only the list down; the retry asks for it again. */}
-        <ErrorBoundary message={DUA_TEXTS.listError.bn}>
-          <Suspense fallback={<ListLoading />}>
-            <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} />
-          </Suspense>
+        <ErrorBoundary unfetchedMessage={DUA_TEXTS.listError.bn}>
+          <DuaBrowser recommendation={recommendation} onLogDua={onLogDua} player={player} />
         </ErrorBoundary>
       </DuaListArea>
     </div>
   );
 }
 
-/** Draws its children once its place has shown on the screen or the page is idle; a screen's height until then. */
-function DuaListArea({ children }: { children: React.ReactNode }) {
+/**
+ * Draws its children once its place has shown on the screen or the page is idle (at once after the
+ * counter when the list has been here before); a screen's height until then.
+ */
+function DuaListArea({ children }: { children: ReactNode }) {
   const [wanted, setWanted] = useState(false);
   const place = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = place.current;
     if (wanted || !el) return;
     const want = () => setWanted(true);
+    // Still its own commit, after the counter's: the tab's arrival stays one short task.
+    if (listArrived) {
+      want();
+      return;
+    }
     const stopIdle = whenPageIdle(want);
     const stopWatch = whenOnScreen(el, want);
     return () => {
@@ -59,7 +74,7 @@ function DuaListArea({ children }: { children: React.ReactNode }) {
   return wanted ? children : <div ref={place} aria-hidden="true" className="min-h-svh" />;
 }
 
-/** The list on its way: said to a screen reader, and holding the list's place. */
+/** The list on its way: a status line holding the list's place. */
 function ListLoading() {
   return (
     <p role="status" className="min-h-svh px-1 text-sm text-stone-600 dark:text-stone-300">

@@ -74,11 +74,14 @@ function DuaListArea({ children }: { children: ReactNode }) {
   return wanted ? children : <div ref={place} aria-hidden="true" className="min-h-svh" />;
 }
 
-/** The list on its way: a status line holding the list's place. */
+/**
+ * The list on its way: a status line holding the list's place. Its region is on the page a frame
+ * before its text, since some screen readers only say what changes in a region they already know.
+ */
 function ListLoading() {
-  return (
-    <p role="status" className="min-h-svh px-1 text-sm text-stone-600 dark:text-stone-300">
-      {DUA_TEXTS.listLoading.bn}
-    </p>
-  );
+  const line = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (line.current) line.current.textContent = DUA_TEXTS.listLoading.bn;
+  }, []);
+  return <p ref={line} role="status" className="min-h-svh px-1 text-sm text-stone-600 dark:text-stone-300" />;
 }

@@ -7,6 +7,7 @@ import { retryingLazy } from '../core/loadOnce';
 import { whenPageIdle } from '../core/platform/idle';
 import { whenOnScreen } from '../core/platform/nearScreen';
 import type { RecitationPlayer } from '../audio/player';
+import { TabPlaceholder } from '../ui/TabPlaceholder';
 import { TasbihCard } from './TasbihCard';
 import { DUA_TEXTS } from './texts';
 
@@ -70,8 +71,7 @@ function DuaListArea({ children }: { children: ReactNode }) {
       stopWatch();
     };
   }, [wanted]);
-  // The place holds a screen's height, so the footer does not rise into view and drop away again.
-  return wanted ? children : <div ref={place} aria-hidden="true" className="min-h-svh" />;
+  return wanted ? children : <TabPlaceholder ref={place} />;
 }
 
 /**

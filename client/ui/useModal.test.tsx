@@ -3,11 +3,13 @@
 // the GPS dialog opened by a failed position fix, or the sign-in dialog above them.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignInDialog } from '../account/SignInDialog';
 import { UpdateDialog } from '../distribution/UpdateDialog';
 import { readFeed } from '../distribution/update';
 import { GpsDialog } from '../salat/GpsDialog';
+import { Dialog } from './Dialog';
 
 afterEach(cleanup);
 
@@ -101,5 +103,43 @@ describe('dialogs open at the same time', () => {
     expect(screen.queryByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' })).toBeNull();
     expect(document.activeElement).toBe(checkbox);
     expect(document.body.style.overflow).toBe('hidden');
+  });
+});
+
+describe('a dialog drawn outside an input event', () => {
+  it('answers Escape and holds the focus from the moment it is on the page', async () => {
+    // A dialog whose chunk has just arrived is committed by React's scheduler, not by a tap, so the
+    // commit is not wrapped in act here: the key is pressed in the same turn as the dialog appears.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasAct = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    let closed = 0;
+    try {
+      const onPage = new Promise<{ focusInside: boolean }>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const dialog = host.querySelector('[role="dialog"]');
+          if (!dialog) return;
+          watch.disconnect();
+          const focusInside = dialog.contains(document.activeElement);
+          fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+          resolve({ focusInside });
+        });
+        watch.observe(host, { childList: true, subtree: true });
+      });
+      root.render(
+        <Dialog isOpen labelledBy="late-title" onClose={() => (closed += 1)}>
+          <h2 id="late-title">late</h2>
+          <button type="button">ok</button>
+        </Dialog>,
+      );
+      expect(await onPage).toEqual({ focusInside: true });
+      expect(closed).toBe(1);
+    } finally {
+      root.unmount();
+      host.remove();
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = wasAct;
+    }
   });
 });

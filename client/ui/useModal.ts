@@ -4,7 +4,7 @@
 // Escape and Tab and keeps the focus; the ones beneath wait their turn. The
 // page behind stays still while any dialog is open, and focus goes back to
 // where it was when the top dialog closes.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = [
   'a[href]',
@@ -55,11 +55,14 @@ const focusFirst = (root: HTMLElement) => (focusablesIn(root)[0] ?? root).focus(
  */
 export function useModal(panel: RefObject<HTMLElement | null>, open: boolean, onEscape: () => void): void {
   const escape = useRef(onEscape);
-  useEffect(() => {
+  useLayoutEffect(() => {
     escape.current = onEscape;
   });
 
-  useEffect(() => {
+  // Before the paint, not after it: a dialog whose chunk has just arrived is drawn outside any input
+  // event, and React runs plain effects a task later. A key pressed as soon as the dialog shows
+  // would fall through to the page, and the dialog would ignore Escape.
+  useLayoutEffect(() => {
     const root = panel.current;
     if (!open || !root) return;
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

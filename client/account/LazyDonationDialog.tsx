@@ -1,15 +1,16 @@
 // The donation dialog loads when it is first opened; while closed nothing of it
 // is drawn, so every opening starts a fresh card.
-import { lazy, Suspense } from 'react';
+import { retryingLazy } from '../core/loadOnce';
+import { DialogChunkBoundary } from '../ui/LoadWhenOpened';
 import type { DonationDialogProps } from './DonationDialog';
 
-const DonationDialog = lazy(() => import('./DonationDialog').then((m) => ({ default: m.DonationDialog })));
+const DonationDialog = retryingLazy(() => import('./DonationDialog').then((m) => m.DonationDialog));
 
 export function LazyDonationDialog(props: DonationDialogProps) {
   if (!props.isOpen) return null;
   return (
-    <Suspense fallback={null}>
+    <DialogChunkBoundary isOpen lang={props.lang} onClose={props.onClose}>
       <DonationDialog {...props} />
-    </Suspense>
+    </DialogChunkBoundary>
   );
 }

@@ -205,7 +205,7 @@ export function AppShell() {
       <BottomBar lang={lang} active={nav.activeTab} onSelect={nav.selectTab} />
 
       <ErrorBoundary>
-        <SignInDialog isOpen={account.signInOpen} user={appState.user} onLogin={account.onLogin} onLogout={account.onLogout} onClose={account.closeSignIn} />
+        <SignInDialog lang={lang} isOpen={account.signInOpen} user={appState.user} onLogin={account.onLogin} onLogout={account.onLogout} onClose={account.closeSignIn} />
         {update.info && <UpdateDialog info={update.info} isOpen={update.dialogOpen} lang={lang} onDismiss={update.dismissDialog} />}
         <GpsDialog
           isOpen={tracker.state.gpsDialogOpen}

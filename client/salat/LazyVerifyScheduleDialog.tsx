@@ -1,13 +1,13 @@
 // The schedule verification dialog loads with its first opening.
-import { lazy } from 'react';
+import { retryingLazy } from '../core/loadOnce';
 import { LoadWhenOpened } from '../ui/LoadWhenOpened';
 import type { VerifyScheduleDialogProps } from './VerifyScheduleDialog';
 
-const VerifyScheduleDialog = lazy(() => import('./VerifyScheduleDialog').then((m) => ({ default: m.VerifyScheduleDialog })));
+const VerifyScheduleDialog = retryingLazy(() => import('./VerifyScheduleDialog').then((m) => m.VerifyScheduleDialog));
 
 export function LazyVerifyScheduleDialog(props: VerifyScheduleDialogProps) {
   return (
-    <LoadWhenOpened isOpen={props.isOpen}>
+    <LoadWhenOpened isOpen={props.isOpen} lang={props.lang ?? 'bn'} onClose={props.onClose}>
       <VerifyScheduleDialog {...props} />
     </LoadWhenOpened>
   );

@@ -1,13 +1,6 @@
 // The console is its own chunk, fetched only on the admin route: the first
-// screen of the app never carries it.
-import { lazy, Suspense } from 'react';
+// screen of the app never carries it. A chunk that cannot be fetched says so,
+// with a retry (the page's boundary shows it).
+import { retryingLazy } from '../core/loadOnce';
 
-const AdminConsole = lazy(() => import('./AdminConsole'));
-
-export function LazyAdminConsole() {
-  return (
-    <Suspense fallback={null}>
-      <AdminConsole />
-    </Suspense>
-  );
-}
+export const LazyAdminConsole = retryingLazy(() => import('./AdminConsole').then((m) => m.default));

@@ -46,7 +46,8 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failed) {
       return (
-        <div ref={this.alert} tabIndex={-1} role="alert" className="m-4 rounded-xl border border-red-500/40 bg-red-500/10 p-4 text-sm text-red-700 dark:text-red-200">
+        // Its texts are Bengali only, so they are marked as such on an English page too.
+        <div ref={this.alert} tabIndex={-1} role="alert" lang="bn" className="m-4 rounded-xl border border-red-500/40 bg-red-500/10 p-4 text-sm text-red-700 dark:text-red-200">
           <p>{(this.state.unfetched ? this.props.unfetchedMessage : undefined) ?? this.props.message ?? APP_TEXTS.partFailed.bn}</p>
           {this.state.unfetched && (
             <button

@@ -1,18 +1,22 @@
 // The update banner is its own chunk: it is fetched when a newer release is
 // found (while the update dialog is up), and drawn once the dialog is gone.
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import { loadOnce, retryingLazy } from '../core/loadOnce';
 import type { UpdateBannerProps } from './UpdateBanner';
 
-const loadBanner = () => import('./UpdateBanner');
-const UpdateBanner = lazy(() => loadBanner().then((m) => ({ default: m.UpdateBanner })));
+const loadBanner = loadOnce(() => import('./UpdateBanner'));
+const UpdateBanner = retryingLazy(() => loadBanner().then((m) => m.UpdateBanner));
 
 export function LazyUpdateBanner({ shown, ...props }: UpdateBannerProps & { shown: boolean }) {
   useEffect(() => {
-    void loadBanner();
+    // Fetched early; a failure here is asked again when the banner is drawn.
+    loadBanner().catch(() => undefined);
   }, []);
+  // A banner whose code cannot be fetched says so in its own place, never in the whole app's.
   return shown ? (
-    <Suspense fallback={null}>
+    <ErrorBoundary>
       <UpdateBanner {...props} />
-    </Suspense>
+    </ErrorBoundary>
   ) : null;
 }

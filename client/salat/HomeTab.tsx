@@ -4,9 +4,11 @@
 // Only the jamaat card and the schedule's next mark follow the clock, so a
 // tick redraws them and nothing else of the tab.
 import { BellRing, Clock, Footprints, Home, MapPin, Navigation, PersonStanding, Radio, Search, ShieldCheck } from 'lucide-react';
-import { lazy, useMemo, type ReactNode } from 'react';
-import type { HomeLocation } from '../core/appState';
+import { useMemo, type ReactNode } from 'react';
+import { ErrorBoundary } from '../app/ErrorBoundary';
+import type { GeoPoint, HomeLocation } from '../core/appState';
 import { useNow, useTimeValue } from '../core/clock';
+import { retryingLazy } from '../core/loadOnce';
 import { toLangDigits } from '../core/numerals';
 import { bengaliLang } from '../core/scriptLang';
 import { t, textIn, type Lang } from '../core/texts';
@@ -22,11 +24,24 @@ import { SALAT_TEXTS as T } from './texts';
 import { timedTrackerView } from './tracker';
 import type { MosqueTracker } from './useMosqueTracker';
 
-// The sensors card sits at the foot of the tab, far below the first screen: it comes as a chunk of its own once the page is idle.
-const DeviceSensorsCard = lazy(() => import('../rakat/DeviceSensorsCard').then((m) => ({ default: m.DeviceSensorsCard })));
-// So do the qibla and the settings cards, below the jamaat card and the day's schedule.
-const QiblaCard = lazy(() => import('./HomeLowerCards').then((m) => ({ default: m.QiblaCard })));
-const HomeSettingsCard = lazy(() => import('./HomeLowerCards').then((m) => ({ default: m.HomeSettingsCard })));
+// The qibla, settings and sensors cards sit below the jamaat card and the day's schedule, far below the
+// first screen: they come as chunks of their own once the page is idle, together, so none arrives
+// above one already drawn. Chunks that cannot be fetched say so in their place, with a retry; the
+// cards above stay.
+const LowerCards = retryingLazy(() =>
+  Promise.all([import('./HomeLowerCards'), import('../rakat/DeviceSensorsCard')]).then(([{ QiblaCard, HomeSettingsCard }, { DeviceSensorsCard }]) => {
+    function HomeLowerCardsShown(p: HomeTabProps & { position: GeoPoint | null; adjust: number }) {
+      return (
+        <>
+          <QiblaCard lang={p.lang} position={p.position} onAskPosition={p.tracker.openGpsDialog} />
+          <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={p.adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
+          <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
+        </>
+      );
+    }
+    return HomeLowerCardsShown;
+  }),
+);
 
 export type HomeTracker = Pick<
   MosqueTracker,
@@ -79,11 +94,11 @@ export function HomeTab(p: HomeTabProps) {
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
-      <LoadWhenIdle>
-        <QiblaCard lang={p.lang} position={position} onAskPosition={p.tracker.openGpsDialog} />
-        <HomeSettingsCard lang={p.lang} autoReminder={p.tracker.autoReminder} hijriAdjust={adjust} onSetHijriAdjust={p.onSetHijriAdjust ?? (() => undefined)} />
-        <DeviceSensorsCard lang={p.lang} onStatusToast={p.onStatusToast} />
-      </LoadWhenIdle>
+      <ErrorBoundary unfetchedMessage={T.lowerCardsUnfetched.bn}>
+        <LoadWhenIdle>
+          <LowerCards {...p} position={position} adjust={adjust} />
+        </LoadWhenIdle>
+      </ErrorBoundary>
     </div>
   );
 }

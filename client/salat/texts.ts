@@ -85,6 +85,8 @@ export const SALAT_TEXTS = {
 
   // The home tab's date line, qibla and Ramadan cards and its settings card.
   qiblaTitle: { bn: 'কিবলার দিক', en: 'Qibla Direction' },
+  /** in place of the qibla, settings and sensors cards when their code could not be fetched */
+  lowerCardsUnfetched: bnOnly('কিবলা, সেটিংস ও সেন্সরের কার্ড লোড করা যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।'),
   qiblaBearing: { bn: 'উত্তর থেকে {deg}°', en: '{deg}° from north' },
   qiblaNoCompass: { bn: 'কম্পাস নেই — ফোনের মাথা উত্তর দিকে রাখুন, তীর কিবলা দেখাবে।', en: 'No compass — point the top of your phone north; the arrow shows the qibla.' },
   qiblaCompassOn: { bn: 'কম্পাস সক্রিয় — তীর কিবলার দিকে ঘুরছে।', en: 'Compass on — the arrow turns toward the qibla.' },

@@ -4,7 +4,8 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
-import { expect, test } from './fixtures';
+import { wcagFindings } from './axe';
+import { expect, screenshot, test } from './fixtures';
 
 /** What the screen shows now, under test-results/screenshots/<name>.png. */
 const screenOf = (page: Page, name: string) => page.screenshot({ path: path.join(repoRoot, 'test-results', 'screenshots', `${name}.png`), animations: 'disabled' });
@@ -141,6 +142,51 @@ test.describe('a tab without its chunk', () => {
     await openTab(page, 'মসজিদ');
     await openTab(page, 'তাসবীহ-দোয়া');
     await expect(page.getByTestId('dua-tab')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('parts fetched after the first screen, without their chunk', () => {
+  test('a dialog whose chunk cannot be fetched opens a dialog saying so; its retry opens the dialog once it can', async ({ page }) => {
+    let reachable = false;
+    let asked = 0;
+    await page.route(/\/assets\/SignInDialog-[\w-]+\.js$/, (r) => {
+      asked += 1;
+      return reachable ? r.continue() : r.abort();
+    });
+    await page.goto('/');
+    await page.getByTestId('account-button').click();
+    const failure = page.getByRole('dialog', { name: 'এটি খোলা যায়নি' });
+    await expect(failure).toContainText('সংযোগ দেখে পুনরায় চেষ্টা করুন');
+    await expect(failure.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' })).toBeFocused();
+    expect(await wcagFindings(page)).toEqual([]);
+    await screenshot(page, 'dialog-unfetched');
+    const askedOnce = asked;
+
+    // Closed, it asks for nothing more; opened again, it asks once more and says so again.
+    await page.keyboard.press('Escape');
+    await expect(failure).toHaveCount(0);
+    await expect(page.getByTestId('account-button')).toBeFocused();
+    await page.getByTestId('account-button').click();
+    await expect(failure).toBeVisible();
+    expect(asked).toBe(askedOnce + 1);
+
+    reachable = true;
+    await failure.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+    await expect(page.getByRole('dialog', { name: 'লগইন / সহজ রেজিস্ট্রেশন' })).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  });
+
+  test("the home tab's lower cards without their chunk say so in their place; the jamaat card stays, and the retry draws them", async ({ page }) => {
+    let reachable = false;
+    await page.route(/\/assets\/HomeLowerCards-[\w-]+\.js$/, (r) => (reachable ? r.continue() : r.abort()));
+    await page.goto('/');
+    const message = page.getByRole('alert').filter({ hasText: 'কিবলা, সেটিংস ও সেন্সরের কার্ড লোড করা যায়নি।' });
+    await expect(message).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toBeVisible();
+    reachable = true;
+    await message.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+    await expect(page.getByTestId('qibla-bearing')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect } from 'react';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import { loadOnce, retryingLazy } from '../core/loadOnce';
+import { DISTRIBUTION_TEXTS } from './texts';
 import type { UpdateBannerProps } from './UpdateBanner';
 
 const loadBanner = loadOnce(() => import('./UpdateBanner'));
@@ -15,7 +16,7 @@ export function LazyUpdateBanner({ shown, ...props }: UpdateBannerProps & { show
   }, []);
   // A banner whose code cannot be fetched says so in its own place, never in the whole app's.
   return shown ? (
-    <ErrorBoundary>
+    <ErrorBoundary unfetchedMessage={DISTRIBUTION_TEXTS.bannerUnfetched.bn}>
       <UpdateBanner {...props} />
     </ErrorBoundary>
   ) : null;

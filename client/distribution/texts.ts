@@ -1,7 +1,7 @@
 // The distribution room's texts: the update check's answers, the update
 // banner and dialog, the install banner and the install action's toasts.
 // `{version}` is a version name without its "v".
-import type { TextTable } from '../core/texts';
+import { bnOnly, type TextTable } from '../core/texts';
 
 export const DISTRIBUTION_TEXTS = {
   upToDate: { bn: 'আপনি তোভিরার সর্বশেষ সংস্করণ (v{version}) ব্যবহার করছেন ✓', en: 'You are on the latest version of Tovira (v{version}) ✓' },
@@ -13,6 +13,8 @@ export const DISTRIBUTION_TEXTS = {
   bannerText: { bn: 'তোভিরার নতুন আপডেট (v{version}) এসেছে!', en: 'Tovira v{version} is available!' },
   bannerTextSized: { bn: 'তোভিরার নতুন আপডেট (v{version} · {size}) এসেছে!', en: 'Tovira v{version} ({size}) is available!' },
   bannerAction: { bn: 'আপডেট করুন', en: 'Update Now' },
+  /** in the banner's place when its code could not be fetched (the boundary's texts are Bengali) */
+  bannerUnfetched: bnOnly('নতুন আপডেটের খবরটি দেখানো যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।'),
 
   dialogTitle: { bn: 'তোভিরা v{version} এখন উপলব্ধ', en: 'Tovira v{version} is Ready' },
   dialogBadge: { bn: 'নতুন আপডেট পাওয়া গেছে!', en: 'New Update Available!' },

@@ -94,11 +94,12 @@ export function HomeTab(p: HomeTabProps) {
       <ScheduleCard {...p} />
       {/* With no mosque near there is nothing to list; the jamaat card says so and offers a new search. */}
       {p.trackerOn && p.tracker.activeMosque && <NearbyMosquesCard {...p} />}
-      <ErrorBoundary unfetchedMessage={T.lowerCardsUnfetched.bn}>
-        <LoadWhenIdle>
+      <LoadWhenIdle>
+        {/* Inside: a retry draws the cards at once, without waiting for the idle moment again. */}
+        <ErrorBoundary unfetchedMessage={T.lowerCardsUnfetched.bn}>
           <LowerCards {...p} position={position} adjust={adjust} />
-        </LoadWhenIdle>
-      </ErrorBoundary>
+        </ErrorBoundary>
+      </LoadWhenIdle>
     </div>
   );
 }

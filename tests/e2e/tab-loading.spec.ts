@@ -4,6 +4,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
+import { NEWER_RELEASE } from '../fakes/updateFeed';
 import { wcagFindings } from './axe';
 import { expect, screenshot, test } from './fixtures';
 
@@ -188,5 +189,27 @@ test.describe('parts fetched after the first screen, without their chunk', () =>
     await message.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByTestId('qibla-bearing')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('the update banner and the console without their chunks say so in their own place, and their retry draws them', async ({ page, fakes }) => {
+    fakes.updateFeed.setFeed(NEWER_RELEASE);
+    let reachable = false;
+    await page.route(/\/assets\/(UpdateBanner|AdminConsole)-[\w-]+\.(js|css)$/, (r) => (reachable ? r.continue() : r.abort()));
+    await page.goto('/');
+    await page.getByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' }).getByRole('button', { name: 'পরে' }).click();
+    const bannerMessage = page.getByRole('alert').filter({ hasText: 'নতুন আপডেটের খবরটি দেখানো যায়নি।' });
+    await expect(bannerMessage).toBeVisible();
+    await expect(page.getByTestId('jamaat-headline')).toBeVisible();
+    reachable = true;
+    await bannerMessage.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+    await expect(page.getByRole('button', { name: /তোভিরার নতুন আপডেট \(v1\.2\.0 · 12\.50 MB\) এসেছে!/ })).toBeVisible();
+
+    reachable = false;
+    await page.goto('/tovira-admin-wexlan');
+    const consoleMessage = page.locator('#tovira-admin').getByRole('alert');
+    await expect(consoleMessage).toContainText('এই অংশটি দেখানো যাচ্ছে না।');
+    reachable = true;
+    await consoleMessage.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
+    await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
   });
 });

@@ -30,6 +30,19 @@ self.addEventListener('install', (event) => {
   event.waitUntil(Promise.all([self.skipWaiting(), precache.install(event)]));
 });
 
+// Asked again while it waits. Chromium checks whether the worker in charge is busy when the install
+// ends, and now and then not again once it is idle: the new build then waits, installed, until every
+// window of the app has been closed. A later ask finds it idle.
+const ASK_AGAIN_MS = [1000, 3000, 10_000];
+self.serviceWorker?.addEventListener('statechange', () => {
+  if (self.serviceWorker.state !== 'installed') return;
+  for (const ms of ASK_AGAIN_MS) {
+    setTimeout(() => {
+      if (self.serviceWorker.state === 'installed') void self.skipWaiting();
+    }, ms);
+  }
+});
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event).then(() => self.clients.claim()));
 });

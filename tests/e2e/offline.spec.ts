@@ -179,10 +179,6 @@ async function storedPaths(page: Page): Promise<{ names: string[]; paths: string
 }
 
 test.describe('updates of the offline worker', () => {
-  // About one run in twenty on a loaded machine, the new worker stays installed (waiting) for good while
-  // the old one still controls the page, or the second build's chunks, copied from the first, ask for
-  // the first build's entry after it left the cache. Until those are settled, a run may be tried again.
-  test.describe.configure({ retries: 2 });
   let front: FrontDoor;
   let next: SecondBuild;
   test.beforeEach(async ({ server }) => {

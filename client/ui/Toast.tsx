@@ -6,7 +6,7 @@ import { bengaliLang } from '../core/scriptLang';
 // than the screen is broken, never run past its edges.
 export function Toast({ text }: { text: string | null }) {
   return (
-    <div role="status" aria-live="polite" aria-atomic="true" className="pointer-events-none fixed inset-x-0 top-3 z-[60] flex justify-center px-3">
+    <div role="status" aria-live="polite" aria-atomic="true" data-stays-live className="pointer-events-none fixed inset-x-0 top-3 z-[60] flex justify-center px-3">
       {text && (
         <div
           data-testid="toast"

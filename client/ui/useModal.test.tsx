@@ -89,6 +89,32 @@ describe('dialogs open at the same time', () => {
     expect(document.activeElement).toBe(page);
   });
 
+  it('leaves only the top dialog live: the page and the dialog beneath are inert until it closes, the toast is not', () => {
+    render(
+      <>
+        <div role="status" data-stays-live>
+          saved
+        </div>
+        <Host initial={['update']} />
+      </>,
+    );
+    const page = screen.getByRole('button', { name: 'open gps' });
+    expect(page.closest('[inert]')).not.toBeNull();
+    expect(updateDialog().closest('[inert]')).toBeNull();
+
+    act(() => {
+      fireEvent.click(page);
+    });
+    expect(updateDialog().closest('[inert]')).not.toBeNull();
+    expect(gpsDialog().closest('[inert]')).toBeNull();
+    expect(screen.getByRole('status').closest('[inert]')).toBeNull();
+
+    key('Escape');
+    expect(updateDialog().closest('[inert]')).toBeNull();
+    key('Escape');
+    expect(document.querySelectorAll('[inert]')).toHaveLength(0);
+  });
+
   it('a dialog beneath that closes leaves the focus in the one on top', () => {
     render(<Host initial={['update']} />);
     act(() => {

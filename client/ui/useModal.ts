@@ -4,6 +4,11 @@
 // Escape and Tab and keeps the focus; the ones beneath wait their turn. The
 // page behind stays still while any dialog is open, and focus goes back to
 // where it was when the top dialog closes.
+//
+// Everything but the top dialog is inert meanwhile: a screen reader's reading
+// cursor cannot wander behind the dialog, and checks of the page judge the
+// dialog, not the cards it covers. A live region marked `data-stays-live` (the
+// toast, which stays above the dialogs) keeps speaking.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
 const FOCUSABLE = [
@@ -30,6 +35,26 @@ export function topModal(): HTMLElement | null {
   return stack.length > 0 ? stack[stack.length - 1] : null;
 }
 
+/** The elements this stack made inert, to be given back when the top dialog changes. */
+let madeInert: Element[] = [];
+
+/** Makes inert every element beside the path from the top dialog's layer up to the body. */
+function isolateTop(): void {
+  for (const el of madeInert) el.removeAttribute('inert');
+  madeInert = [];
+  const top = topModal();
+  let node: Element | null = top ? (top.parentElement ?? top) : null;
+  while (node && node !== document.body) {
+    const parent: Element | null = node.parentElement;
+    for (const sibling of parent?.children ?? []) {
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute('data-stays-live')) continue;
+      sibling.setAttribute('inert', '');
+      madeInert.push(sibling);
+    }
+    node = parent;
+  }
+}
+
 /** Puts a panel on top of the stack and its backdrop above the others; gives the function that takes it off. */
 export function pushModal(panel: HTMLElement): () => void {
   if (stack.length === 0) {
@@ -39,10 +64,12 @@ export function pushModal(panel: HTMLElement): () => void {
   stack.push(panel);
   const layer = panel.parentElement ?? panel;
   layer.style.zIndex = String(MODAL_BASE_Z_INDEX + stack.length - 1);
+  isolateTop();
   return () => {
     const i = stack.indexOf(panel);
     if (i >= 0) stack.splice(i, 1);
     if (stack.length === 0) document.body.style.overflow = overflowBefore;
+    isolateTop();
   };
 }
 

@@ -72,3 +72,23 @@ test('in English the Bengali-only parts are marked as Bengali, so a screen reade
   const gps = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
   expect(await gps.getByRole('button', { name: 'মসজিদের কাছে আছি' }).evaluate((el) => el.closest('[lang]')?.getAttribute('lang'))).toBe('bn');
 });
+
+test.describe('with the position refused at start', () => {
+  test.use({ permissions: [] });
+
+  test('the GPS dialog over the dua list leaves only itself to the checks and to screen readers, and gives the page back', async ({ page }) => {
+    await page.goto('/');
+    const dialog = page.getByRole('dialog', { name: 'জিপিএস নেভিগেট করুন' });
+    await expect(dialog).toBeVisible();
+    // The tab bar lies under the dialog's backdrop: the tap is the script's, as a test harness's would be.
+    await page.getByRole('navigation', { name: 'প্রধান মেনু' }).getByRole('button', { name: 'তাসবীহ-দোয়া' }).dispatchEvent('click');
+    await expect(page.getByTestId('dua-bengali').first()).toBeAttached();
+    // Cards far below, behind the sheet, were judged as covered targets and unreadable text while they stayed live.
+    expect(await wcagFindings(page, { tags: ['wcag22aa'] })).toEqual([]);
+    // Closed, the page is live again and the focus is back in it.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement !== document.body && !document.activeElement?.closest('[inert]'))).toBe(true);
+  });
+});

@@ -14,22 +14,27 @@ export interface AxeFinding {
   summary: string;
 }
 
-/** The WCAG 2 A/AA violations in the part `include` selects (the whole page without it), leaving out the `exclude` parts. */
-export async function wcagFindings(page: Page, { include, exclude = [] }: { include?: string; exclude?: string[] } = {}): Promise<AxeFinding[]> {
+const WCAG_2_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The WCAG 2 A/AA violations in the part `include` selects (the whole page without it), leaving out the `exclude`
+ * parts; `tags` adds axe's other tags (`wcag22aa`: touch target sizes).
+ */
+export async function wcagFindings(page: Page, { include, exclude = [], tags = [] }: { include?: string; exclude?: string[]; tags?: string[] } = {}): Promise<AxeFinding[]> {
   // Evaluated rather than added as a script element, which the page's Content-Security-Policy refuses.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
   return page.evaluate(
-    async ({ include, exclude }) => {
+    async ({ include, exclude, tags }) => {
       type AxeResult = { violations: { id: string; nodes: { target: string[]; impact?: string | null; failureSummary?: string }[] }[] };
       const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResult> } }).axe;
       const result = await axe.run(
         { include: include ? [[include]] : [document], exclude: exclude.map((s) => [s]) },
-        { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
+        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
       );
       return result.violations.flatMap((v) =>
         v.nodes.map((n) => ({ rule: v.id, impact: n.impact ?? '', target: n.target.join(' '), summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join('') })),
       );
     },
-    { include, exclude },
+    { include, exclude, tags: [...WCAG_2_AA, ...tags] },
   );
 }

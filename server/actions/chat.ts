@@ -8,7 +8,7 @@ import { ANONYMOUS_NAME } from '../../common/account.js';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { isPlainObject, readCutTrimmed, readText, trim, type Fields } from '../frame/fields.js';
-import { recordTime } from '../frame/time.js';
+import { insertNewestFirst, recordTime } from '../frame/time.js';
 import { STORAGE_FILES } from '../storage/files.js';
 import { readJsonFile, updateJsonFile, UNCHANGED } from '../storage/jsonFile.js';
 import { sameDigest } from './auth.js';
@@ -131,7 +131,7 @@ export async function complain(ctx: ApiContext): Promise<ActionResult> {
     updatedAt: time,
     replies: [],
   };
-  await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.MESSAGES), [], (list) => [thread, ...list]);
+  await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.MESSAGES), [], (list) => insertNewestFirst(list, thread));
   return ok({ id: thread.id, chatSecret: thread.chatSecret, mailSent, recaptchaScore: score, thread: forUser({ ...thread }) });
 }
 

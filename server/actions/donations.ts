@@ -9,7 +9,7 @@ import { ANONYMOUS_NAME } from '../../common/account.js';
 import { fail, ok, type ActionResult } from '../frame/answers.js';
 import type { ApiContext } from '../frame/context.js';
 import { readCutTrimmed, readText } from '../frame/fields.js';
-import { recordTime } from '../frame/time.js';
+import { insertNewestFirst, recordTime } from '../frame/time.js';
 import { STORAGE_FILES, STORAGE_FOLDERS } from '../storage/files.js';
 import { updateJsonFile } from '../storage/jsonFile.js';
 import { adminConsoleUrl, mailClock, sendForwardEmail } from './mail.js';
@@ -156,6 +156,6 @@ export async function donate(ctx: ApiContext): Promise<ActionResult> {
   const subject = `[Tovira Donation] ${symbol}${amount} ${currency} via ${method} (TrxID: ${trxId})`;
   record.mailSent = await sendForwardEmail(ctx, subject, noticeBody(ctx, record, symbol, now), donorEmail === '' ? ctx.settings.server.fromEmail : donorEmail);
 
-  await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.DONATIONS), [], (list) => [record, ...list]);
+  await updateJsonFile<unknown[]>(ctx.file(STORAGE_FILES.DONATIONS), [], (list) => insertNewestFirst(list, record));
   return ok({ id, mailSent: record.mailSent });
 }

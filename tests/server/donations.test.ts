@@ -3,7 +3,7 @@
 // under its own name, the notice mail and the record.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeFakeSendmail, parseMail, type FakeSendmail } from '../fakes/sendmail';
 import { makeDataDir, startTestServer, type TestServer } from './helpers';
 
@@ -253,5 +253,25 @@ describe('donate', () => {
     expect(await screenshots()).toHaveLength(6);
     const last = await s.call('donate', valid());
     expect((await records())[0].id).toBe(last.json.id);
+  });
+
+  it("stays newest first when an older donation's notice is slower to send than a newer one's", async () => {
+    const slow = await startTestServer({ SENDMAIL_PATH: agent.path, FROM_EMAIL: FROM }, { timeouts: { mail: 2000 } });
+    try {
+      await agent.hang();
+      const older = slow.call('donate', valid({ trxId: 'OLDER1' }));
+      await vi.waitFor(async () => expect(await agent.calls()).toHaveLength(1), { timeout: 5000 });
+      // The times are kept to the second: the newer one is made in a later second.
+      const second = new Date().toISOString().slice(0, 19);
+      await vi.waitFor(() => expect(new Date().toISOString().slice(0, 19) > second).toBe(true), { timeout: 2000, interval: 20 });
+      await agent.reset();
+      expect((await slow.call('donate', valid({ trxId: 'NEWER1' }))).json).toMatchObject({ ok: true, mailSent: true });
+      expect((await older).json).toMatchObject({ ok: true, mailSent: false });
+      const stored = (await slow.readJson('donations.json')) as { trxId: string; createdAt: string }[];
+      expect(stored.map((d) => d.trxId)).toEqual(['NEWER1', 'OLDER1']);
+      expect(stored[0].createdAt > stored[1].createdAt).toBe(true);
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Component, createRef, type ReactNode } from 'react';
 import { ChunkLoadFailure } from '../core/loadOnce';
+import { t } from '../core/texts';
 import { APP_TEXTS } from './texts';
 
 interface Props {
@@ -55,7 +56,7 @@ export class ErrorBoundary extends Component<Props, State> {
               onClick={this.retry}
               className="mt-2 min-h-11 rounded-xl px-4 py-2 font-semibold text-red-800 ring-1 ring-red-700/40 dark:text-red-200 dark:ring-red-300/40"
             >
-              {APP_TEXTS.retry.bn}
+              {t('bn', 'retry')}
             </button>
           )}
         </div>

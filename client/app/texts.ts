@@ -30,6 +30,5 @@ export const APP_TEXTS = {
 
   mainMenu: { bn: 'প্রধান মেনু', en: 'Main' },
 
-  retry: bnOnly('পুনরায় চেষ্টা করুন'),
   partFailed: bnOnly('এই অংশটি দেখানো যাচ্ছে না। অ্যাপের বাকি অংশ ঠিকমতো কাজ করছে — পরে আবার চেষ্টা করুন।'),
 } as const satisfies TextTable;

@@ -33,6 +33,7 @@ export const TEXTS = {
   navDua: { bn: 'তাসবীহ-দোয়া', en: 'Zikr & Dua' },
   navDashboard: { bn: 'ড্যাশবোর্ড', en: 'Dashboard' },
   close: { bn: 'বন্ধ করুন', en: 'Close' },
+  retry: { bn: 'পুনরায় চেষ্টা করুন', en: 'Try again' },
   logoAlt: bnOnly('তোভিরা অফিশিয়াল লোগো'),
   upcomingJamaatLabel: { bn: 'আসন্ন জামাতের সময় (আজান নয় — যাতে নামাজ মিস না হয়)', en: 'Upcoming Jamaat Time (Not Azan — Never Miss Prayer)' },
   jamaatWord: { bn: 'জামাত', en: 'Jamaat' },

@@ -33,7 +33,6 @@ const UNFETCHED_TEXTS = {
     bn: 'সংযোগ না থাকায় এটি আনা যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।',
     en: 'It could not be fetched without a connection. Check the connection and try again.',
   },
-  retry: { bn: 'পুনরায় চেষ্টা করুন', en: 'Try again' },
 } as const;
 
 interface BoundaryState {
@@ -89,7 +88,7 @@ function UnfetchedDialog({ lang, onClose, onRetry }: { lang: Lang; onClose: () =
           onClick={onRetry}
           className="min-h-11 rounded-xl bg-emerald-700 px-4 py-2 font-semibold text-white hover:bg-emerald-800"
         >
-          {textIn(lang, UNFETCHED_TEXTS.retry)}
+          {t(lang, 'retry')}
         </button>
         <button
           type="button"

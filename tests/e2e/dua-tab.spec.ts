@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
 import { wcagFindings } from './axe';
 import { chromiumPath } from './browser';
-import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
+import { cutOff, expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 
 test.use({
   launchOptions: {
@@ -228,13 +228,12 @@ test.describe('the dua tab', () => {
   });
 
   test('a list whose code cannot be fetched says so under the counter, and its retry draws it once it can', async ({ page }) => {
-    let reachable = false;
-    await page.route('**/assets/DuaBrowser-*.js', (r) => (reachable ? r.continue() : r.abort()));
+    const chunk = await cutOff(page, '**/assets/DuaBrowser-*.js');
     await openDuaTab(page);
     const alert = page.getByRole('alert').filter({ hasText: 'দোয়ার তালিকা লোড করা যায়নি। সংযোগ দেখে পুনরায় চেষ্টা করুন।' });
     await expect(alert).toBeVisible();
     await expect(page.getByTestId('tasbih-counter')).toBeVisible();
-    reachable = true;
+    chunk.online = true;
     await alert.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByTestId('dua-browser')).toBeVisible();
     await expect(alert).toHaveCount(0);

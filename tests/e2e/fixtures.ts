@@ -230,6 +230,23 @@ export async function seedLocalStorage(page: Page, values: Record<string, string
   );
 }
 
+/** Requests the page makes for some files, failed as a phone without a connection fails them until `online`. */
+export interface CutOff {
+  online: boolean;
+  /** How many were asked for so far, failed or let through. */
+  asked: number;
+}
+
+/** Fails the page's requests whose address matches `url` (a chunk not yet stored, offline) until `online` is set. */
+export async function cutOff(page: Page, url: string | RegExp): Promise<CutOff> {
+  const cut: CutOff = { online: false, asked: 0 };
+  await page.route(url, (r) => {
+    cut.asked += 1;
+    return cut.online ? r.continue() : r.abort();
+  });
+  return cut;
+}
+
 /** Every value the page put into localStorage. */
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {

@@ -6,7 +6,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
 import { wcagFindings } from './axe';
 import { chromiumPath } from './browser';
-import { expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
+import { cutOff, expect, localStorageOf, screenshot, seedLocalStorage, test } from './fixtures';
 import { correctedBangla, pkgArabic, pkgBangla } from '../unit-helpers/quranPackage';
 
 test.use({
@@ -324,13 +324,12 @@ test('the priority sub-tab opens a surah into all_surah and credits a highlight 
 });
 
 test('a surah sub-tab whose highlights cannot be fetched says so, and its retry draws them once they can', async ({ page }) => {
-  let reachable = false;
-  await page.route('**/assets/readerHighlights-*.js', (r) => (reachable ? r.continue() : r.abort()));
+  const chunk = await cutOff(page, '**/assets/readerHighlights-*.js');
   await openReader(page, 'all_surah');
   const status = page.getByRole('status').filter({ hasText: 'সূরা ও হাদিসের হাইলাইট লোড করা যায়নি।' });
   await expect(status).toBeVisible();
   await expect(pane(page)).toHaveCount(0);
-  reachable = true;
+  chunk.online = true;
   await status.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
   await expect(pane(page)).toBeVisible();
   await expect(status).toHaveCount(0);

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../../scripts/build-dir.mjs';
 import { NEWER_RELEASE } from '../fakes/updateFeed';
 import { wcagFindings } from './axe';
-import { expect, screenshot, test } from './fixtures';
+import { cutOff, expect, screenshot, test } from './fixtures';
 
 /** What the screen shows now, under test-results/screenshots/<name>.png. */
 const screenOf = (page: Page, name: string) => page.screenshot({ path: path.join(repoRoot, 'test-results', 'screenshots', `${name}.png`), animations: 'disabled' });
@@ -134,12 +134,11 @@ test.describe('the bold faces arriving after the first screen', () => {
 
 test.describe('a tab without its chunk', () => {
   test('a tab whose chunk cannot be fetched says so, and opening it again once it can draws it', async ({ page }) => {
-    let reachable = false;
-    await page.route(/\/assets\/DuaTab-[\w-]+\.js$/, (r) => (reachable ? r.continue() : r.abort()));
+    const chunk = await cutOff(page, /\/assets\/DuaTab-[\w-]+\.js$/);
     await page.goto('/');
     await openTab(page, 'তাসবীহ-দোয়া');
     await expect(page.getByRole('alert').filter({ hasText: 'এই অংশটি দেখানো যাচ্ছে না।' })).toBeVisible();
-    reachable = true;
+    chunk.online = true;
     await openTab(page, 'মসজিদ');
     await openTab(page, 'তাসবীহ-দোয়া');
     await expect(page.getByTestId('dua-tab')).toBeVisible();
@@ -149,12 +148,7 @@ test.describe('a tab without its chunk', () => {
 
 test.describe('parts fetched after the first screen, without their chunk', () => {
   test('a dialog whose chunk cannot be fetched opens a dialog saying so; its retry opens the dialog once it can', async ({ page }) => {
-    let reachable = false;
-    let asked = 0;
-    await page.route(/\/assets\/SignInDialog-[\w-]+\.js$/, (r) => {
-      asked += 1;
-      return reachable ? r.continue() : r.abort();
-    });
+    const chunk = await cutOff(page, /\/assets\/SignInDialog-[\w-]+\.js$/);
     await page.goto('/');
     await page.getByTestId('account-button').click();
     const failure = page.getByRole('dialog', { name: 'এটি খোলা যায়নি' });
@@ -162,7 +156,7 @@ test.describe('parts fetched after the first screen, without their chunk', () =>
     await expect(failure.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' })).toBeFocused();
     expect(await wcagFindings(page)).toEqual([]);
     await screenshot(page, 'dialog-unfetched');
-    const askedOnce = asked;
+    const askedOnce = chunk.asked;
 
     // Closed, it asks for nothing more; opened again, it asks once more and says so again.
     await page.keyboard.press('Escape');
@@ -170,22 +164,21 @@ test.describe('parts fetched after the first screen, without their chunk', () =>
     await expect(page.getByTestId('account-button')).toBeFocused();
     await page.getByTestId('account-button').click();
     await expect(failure).toBeVisible();
-    expect(asked).toBe(askedOnce + 1);
+    expect(chunk.asked).toBe(askedOnce + 1);
 
-    reachable = true;
+    chunk.online = true;
     await failure.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByRole('dialog', { name: 'লগইন / সহজ রেজিস্ট্রেশন' })).toBeVisible();
     await expect(failure).toHaveCount(0);
   });
 
   test("the home tab's lower cards without their chunk say so in their place; the jamaat card stays, and the retry draws them", async ({ page }) => {
-    let reachable = false;
-    await page.route(/\/assets\/HomeLowerCards-[\w-]+\.js$/, (r) => (reachable ? r.continue() : r.abort()));
+    const chunk = await cutOff(page, /\/assets\/HomeLowerCards-[\w-]+\.js$/);
     await page.goto('/');
     const message = page.getByRole('alert').filter({ hasText: 'কিবলা, সেটিংস ও সেন্সরের কার্ড লোড করা যায়নি।' });
     await expect(message).toBeVisible();
     await expect(page.getByTestId('jamaat-headline')).toBeVisible();
-    reachable = true;
+    chunk.online = true;
     await message.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByTestId('qibla-bearing')).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
@@ -193,22 +186,21 @@ test.describe('parts fetched after the first screen, without their chunk', () =>
 
   test('the update banner and the console without their chunks say so in their own place, and their retry draws them', async ({ page, fakes }) => {
     fakes.updateFeed.setFeed(NEWER_RELEASE);
-    let reachable = false;
-    await page.route(/\/assets\/(UpdateBanner|AdminConsole)-[\w-]+\.(js|css)$/, (r) => (reachable ? r.continue() : r.abort()));
+    const chunks = await cutOff(page, /\/assets\/(UpdateBanner|AdminConsole)-[\w-]+\.(js|css)$/);
     await page.goto('/');
     await page.getByRole('dialog', { name: 'তোভিরা v1.2.0 এখন উপলব্ধ' }).getByRole('button', { name: 'পরে' }).click();
     const bannerMessage = page.getByRole('alert').filter({ hasText: 'নতুন আপডেটের খবরটি দেখানো যায়নি।' });
     await expect(bannerMessage).toBeVisible();
     await expect(page.getByTestId('jamaat-headline')).toBeVisible();
-    reachable = true;
+    chunks.online = true;
     await bannerMessage.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByRole('button', { name: /তোভিরার নতুন আপডেট \(v1\.2\.0 · 12\.50 MB\) এসেছে!/ })).toBeVisible();
 
-    reachable = false;
+    chunks.online = false;
     await page.goto('/tovira-admin-wexlan');
     const consoleMessage = page.locator('#tovira-admin').getByRole('alert');
     await expect(consoleMessage).toContainText('এই অংশটি দেখানো যাচ্ছে না।');
-    reachable = true;
+    chunks.online = true;
     await consoleMessage.getByRole('button', { name: 'পুনরায় চেষ্টা করুন' }).click();
     await expect(page.getByRole('heading', { name: 'Tovira প্রাইভেট অ্যাডমিন প্যানেল' })).toBeVisible();
   });
